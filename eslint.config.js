@@ -2,17 +2,21 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
-const SDKS = ["firebase", "firebase/*", "@firebase/*", "algoliasearch", "algoliasearch/*", "@sentry/*", "react-onesignal", "@capacitor/*"];
-const UI = ["react", "react-dom", "react-dom/*", "@base-ui/*", "sonner", "swiper", "swiper/*"];
+// Package names are matched from the start of the import, so "../firebase/..." (our own folder) is not an SDK.
+const SDK_REGEX = "^(firebase|@firebase|algoliasearch|@sentry|react-onesignal|@capacitor|minisearch)(/|$)";
+const UI_REGEX = "^(react|react-dom|@base-ui|sonner|swiper|@tanstack/react-virtual|yet-another-react-lightbox|react-zoom-pan-pinch)(/|$)";
 const SCREEN_DIRS = ["app", "commons", "category", "country", "vehicle", "equipment", "infographic", "quiz", "flip_card", "books_documents_reports", "search", "login", "providers", "recentUpdates", "otherPages"];
 const fromDirs = (prefixes, dirs) => prefixes.flatMap((p) => dirs.map((d) => `${p}${d}/*`));
 
-const restrict = (patterns, message) => ({
-  "no-restricted-imports": ["error", { patterns: [{ group: patterns, message }] }],
+const restrict = (groups, message, regexes = []) => ({
+  "no-restricted-imports": [
+    "error",
+    { patterns: [...(groups.length ? [{ group: groups, message }] : []), ...regexes.map((regex) => ({ regex, message }))] },
+  ],
 });
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "public/**", "bench/box/node_modules/**", "coverage/**", "test-results/**", "playwright-report/**"] },
+  { ignores: [".tmp/**", "bench/box/.build/**", "dist/**", "node_modules/**", "public/**", "bench/box/node_modules/**", "coverage/**", "test-results/**", "playwright-report/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -26,24 +30,31 @@ export default tseslint.config(
   {
     files: ["src/storage/**"],
     rules: restrict(
-      [...UI, ...SDKS, ...fromDirs(["../", "../../"], [...SCREEN_DIRS, "firebase", "categoryClasses"]), "../platform/*/!(files)*", "../../platform/*/!(files)*"],
+      [...fromDirs(["../", "../../"], [...SCREEN_DIRS, "firebase", "categoryClasses"]), "../platform/!(files)/*", "../../platform/!(files)/*"],
       "The box store imports nothing but the files interface.",
+      [UI_REGEX, SDK_REGEX],
     ),
   },
   {
     files: ["src/categoryClasses/**"],
-    rules: restrict([...UI, ...SDKS, ...fromDirs(["../", "../../"], [...SCREEN_DIRS, "firebase"])], "Records import no UI, SDK, screen or service code."),
+    rules: restrict(fromDirs(["../", "../../"], [...SCREEN_DIRS, "firebase"]), "Records import no UI, SDK, screen or service code.", [UI_REGEX, SDK_REGEX]),
   },
   {
     files: ["src/firebase/*.ts", "src/firebase/!(Downloads)/**"],
-    rules: restrict([...UI, ...SDKS, ...fromDirs(["../", "../../"], SCREEN_DIRS)], "The catalogue service reaches the outside only through platform interfaces."),
+    rules: restrict(fromDirs(["../", "../../"], SCREEN_DIRS), "The catalogue service reaches the outside only through platform interfaces.", [UI_REGEX, SDK_REGEX]),
   },
   {
     files: ["src/platform/**"],
-    rules: restrict([...UI, ...fromDirs(["../", "../../", "../../../"], [...SCREEN_DIRS, "firebase"])], "Adapters know nothing of screens."),
+    rules: restrict(fromDirs(["../", "../../", "../../../"], [...SCREEN_DIRS, "firebase"]), "Adapters know nothing of screens.", [UI_REGEX]),
   },
   {
     files: [...SCREEN_DIRS.filter((d) => d !== "app").map((d) => `src/${d}/**`), "src/HomeScreen.tsx", "src/firebase/Downloads/**"],
-    rules: restrict([...SDKS, "**/platform/*/create*", "**/platform/*/*Adapter*", "**/platform/*/firebase*", "**/platform/*/embedded*", "**/platform/*/firestore*"], "Screens use the platform interfaces, never an adapter or an SDK."),
+    // Tests run screens' models on the real embedded adapters.
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: restrict(
+      ["**/platform/*/firebase", "**/platform/*/firestore", "**/platform/*/embedded*", "**/platform/*/cloudStorage", "**/platform/*/folder", "**/platform/*/*Files", "**/platform/*/*Push", "**/platform/*/*Search", "**/platform/*/*CrashReporter", "**/platform/*/*Connectivity", "**/platform/*/*Preferences", "**/platform/firebaseApp"],
+      "Screens use the platform interfaces, never an adapter or an SDK.",
+      [SDK_REGEX],
+    ),
   },
 );

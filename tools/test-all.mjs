@@ -4,7 +4,7 @@
 // browser tests against it. Every stage runs even when an earlier one failed (except
 // the browser tests, which need the build); the exit code is non-zero when any failed.
 import { spawnSync } from "node:child_process";
-import { readFileSync, existsSync, rmSync, mkdirSync } from "node:fs";
+import { readFileSync, rmSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureChromium } from "./chromium.mjs";

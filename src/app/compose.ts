@@ -16,11 +16,11 @@ import type { Connectivity } from "../platform/connectivity/Connectivity";
 import { createBrowserConnectivity } from "../platform/connectivity/browserConnectivity";
 import { createLocalStoragePreferences } from "../platform/preferences/localStoragePreferences";
 import { createConsoleCrashReporter } from "../platform/crashReporter/consoleCrashReporter";
-import { parseDump } from "../platform/documentStore/dump";
+import { parseDumpText } from "../platform/documentStore/dump";
 import { createEmbeddedDocumentStore } from "../platform/documentStore/embedded";
 import { createFolderFileStore } from "../platform/fileStore/folder";
 import { createEmbeddedAuth } from "../platform/auth/embedded";
-import { createEmbeddedPush } from "../platform/push/embeddedPush";
+import { createEmbeddedPush, exposePushControl } from "../platform/push/embeddedPush";
 import { createEmbeddedSearch } from "../platform/search/embeddedSearch";
 import { query } from "../platform/documentStore/DocumentStore";
 
@@ -41,7 +41,7 @@ export async function loadCatalogueDump(settings: Settings, env: ComposeEnvironm
     throw new StartupError(name, "catalogueDump", `The catalogue dump ${name} could not be read: ${(e as Error).message}`);
   }
   try {
-    return parseDump(text, name);
+    return parseDumpText(text, name);
   } catch (e) {
     throw new StartupError(name, "catalogueDump", `The catalogue dump ${name} could not be parsed: ${(e as Error).message}`);
   }
@@ -66,8 +66,8 @@ export async function composeServices(settings: Settings, env: ComposeEnvironmen
       import("../platform/fileStore/cloudStorage"),
       import("../platform/auth/firebase"),
     ]);
-    documentStore = await createFirestoreDocumentStore({ config, ...(emu?.firestore ? { emulatorHost: emu.firestore } : {}) });
-    fileStore = await createCloudStorageFileStore({ config, ...(emu?.storage ? { emulatorHost: emu.storage } : {}) });
+    documentStore = createFirestoreDocumentStore({ config, ...(emu?.firestore ? { emulatorHost: emu.firestore } : {}) });
+    fileStore = createCloudStorageFileStore({ config, ...(emu?.storage ? { emulatorHost: emu.storage } : {}) });
     auth = await createFirebaseAuth({ config, ...(emu?.auth ? { emulatorUrl: emu.auth } : {}) });
     backend = "firebase";
   } else {
@@ -85,9 +85,17 @@ export async function composeServices(settings: Settings, env: ComposeEnvironmen
       })
     : createConsoleCrashReporter();
 
-  const push: Push = settings.pushAppId
-    ? (await import("../platform/push/oneSignalPush")).createOneSignalPush({ appId: settings.pushAppId })
-    : createEmbeddedPush();
+  let push: Push;
+  if (settings.pushAppId) {
+    push = (await import("../platform/push/oneSignalPush")).createOneSignalPush({ appId: settings.pushAppId });
+  } else {
+    const embedded = createEmbeddedPush();
+    // Without a push service, notifications are injected from the developer console or a test:
+    // window.hullmark.injectNotification({ ... }).
+    const w = window as unknown as { hullmark?: object };
+    exposePushControl((w.hullmark ??= {}), embedded);
+    push = embedded;
+  }
 
   const search: Search = settings.search
     ? (await import("../platform/search/algoliaSearch")).createAlgoliaSearch(settings.search)

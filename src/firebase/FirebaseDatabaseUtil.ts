@@ -47,6 +47,8 @@ export class FirebaseDatabaseUtil {
 
   constructor() {
     if (instance) return instance;
+    // The first construction becomes the single instance; later ones return it.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     instance = this;
   }
 
