@@ -102,6 +102,8 @@ export class DocumentStoreError extends Error {
 export interface DocumentStoreCapabilities {
   /** True when writes are checked by security rules (a real or emulated cloud store). */
   readonly enforcesRules: boolean;
+  /** True when every operation fails with "unavailable" while the device reports no connection. */
+  readonly failsWhileOffline: boolean;
 }
 
 export interface DocumentStore {
