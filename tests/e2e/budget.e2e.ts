@@ -3,12 +3,13 @@ import { gzipSync } from "node:zlib";
 
 // The JavaScript the launch and sign-in screens load on the embedded backend.
 const BUDGET_GZIP_BYTES = 150 * 1024;
-// Markers that only the cloud SDKs' code carries.
+// Texts that only the cloud SDKs' code carries (our own chunk names, such as a lazily
+// loaded adapter's file name in the preload list, do not count).
 const SDK_MARKERS: Array<[string, RegExp]> = [
-  ["Firebase", /firebase(app|installations)|@firebase\/|FIREBASE_/i],
-  ["the hosted search client", /algolia/i],
-  ["the crash-reporting SDK", /sentry/i],
-  ["the push SDK", /onesignal/i],
+  ["Firebase", /googleapis\.com|FIREBASE_DEFAULTS|"@firebase\/|firebaseio\.com/],
+  ["the hosted search client", /algolia\.net|algolianet\.com|x-algolia-/i],
+  ["the crash-reporting SDK", /__SENTRY__|sentry\.io|sentry_key/],
+  ["the push SDK", /onesignal\.com|OneSignalDeferred/],
 ];
 
 test("the sign-in path stays within its JavaScript budget and loads no cloud SDK", async ({ page }) => {
