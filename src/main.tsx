@@ -9,6 +9,7 @@ import type { AppServices } from "./app/services";
 import { loadSettings } from "./platform/settings";
 import { appStartupSteps, runStartup } from "./startup";
 import { documentsDirectory, initialiseBoxStore, registerBoxAdapters } from "./app/boxes";
+import { boxStore } from "./storage/BoxStore";
 import { FirebaseDatabaseUtil } from "./firebase/FirebaseDatabaseUtil";
 import { installGlobalErrorHandlers } from "./platform/crashReporter/globalErrorHandlers";
 
@@ -42,7 +43,7 @@ export async function main(): Promise<void> {
         registerRecordAdapters: registerBoxAdapters,
         startCatalogueService: () => {
           const s = need();
-          FirebaseDatabaseUtil.bind({ documentStore: s.documentStore, preferences: async () => s.preferences });
+          FirebaseDatabaseUtil.bind({ documentStore: s.documentStore, preferences: async () => s.preferences, boxes: boxStore });
           new FirebaseDatabaseUtil().initState();
         },
         startCrashReporterAndRun: async () => {

@@ -6,6 +6,7 @@ import { createEmbeddedAuth } from "../platform/auth/embedded";
 import { createEmbeddedDocumentStore } from "../platform/documentStore/embedded";
 import { parseDump } from "../platform/documentStore/dump";
 import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
+import { BoxStore } from "../storage/BoxStore";
 import { Authentication } from "../providers/Authentication";
 import {
   LOGIN_ERROR,
@@ -32,7 +33,8 @@ beforeEach(() => {
   auth = createEmbeddedAuth({ indexedDB: new IDBFactory(), iterations: 1000 });
   store = createEmbeddedDocumentStore({ dump: parseDump({ __collections__: {} }, "empty.json") });
   FirebaseDatabaseUtil.resetForTests();
-  FirebaseDatabaseUtil.bind({ documentStore: store, preferences: () => new Promise(() => {}) });
+  // Signing in touches no box; an uninitialised store makes any such access fail loudly.
+  FirebaseDatabaseUtil.bind({ documentStore: store, preferences: () => new Promise(() => {}), boxes: new BoxStore() });
   new FirebaseDatabaseUtil().initState();
 });
 afterEach(() => FirebaseDatabaseUtil.resetForTests());
