@@ -8,5 +8,6 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
     pool: "forks",
+    globalSetup: ["tools/vitest-emulators.ts"],
   },
 });
