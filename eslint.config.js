@@ -6,6 +6,8 @@ import reactHooks from "eslint-plugin-react-hooks";
 const SDK_REGEX = "^(firebase|@firebase|algoliasearch|@sentry|react-onesignal|@capacitor|minisearch)(/|$)";
 const UI_REGEX = "^(react|react-dom|@base-ui|sonner|swiper|@tanstack/react-virtual|yet-another-react-lightbox|react-zoom-pan-pinch)(/|$)";
 const SCREEN_DIRS = ["app", "commons", "category", "country", "vehicle", "equipment", "infographic", "quiz", "flip_card", "books_documents_reports", "search", "login", "providers", "recentUpdates", "otherPages"];
+// The screens and the entry routine that live at the top of src/.
+const TOP_SCREENS_REGEX = "^(\\.\\./)+(HomeScreen|LaunchScreen|main|startup)(\\.tsx?)?$";
 const fromDirs = (prefixes, dirs) => prefixes.flatMap((p) => dirs.map((d) => `${p}${d}/*`));
 
 const restrict = (groups, message, regexes = []) => ({
@@ -30,29 +32,32 @@ export default tseslint.config(
   {
     files: ["src/storage/**"],
     rules: restrict(
-      [...fromDirs(["../", "../../"], [...SCREEN_DIRS, "firebase", "categoryClasses"]), "../platform/!(files)/*", "../../platform/!(files)/*"],
+      fromDirs(["../", "../../"], [...SCREEN_DIRS, "firebase", "categoryClasses"]),
       "The box store imports nothing but the files interface.",
-      [UI_REGEX, SDK_REGEX],
+      [UI_REGEX, SDK_REGEX, "^(\\.\\./)+platform/(?!files/)", TOP_SCREENS_REGEX],
     ),
   },
   {
     files: ["src/categoryClasses/**"],
-    rules: restrict(fromDirs(["../", "../../"], [...SCREEN_DIRS, "firebase"]), "Records import no UI, SDK, screen or service code.", [UI_REGEX, SDK_REGEX]),
+    rules: restrict(fromDirs(["../", "../../"], [...SCREEN_DIRS, "firebase"]), "Records import no UI, SDK, screen or service code.", [UI_REGEX, SDK_REGEX, TOP_SCREENS_REGEX]),
   },
   {
     files: ["src/firebase/*.ts", "src/firebase/!(Downloads)/**"],
-    rules: restrict(fromDirs(["../", "../../"], SCREEN_DIRS), "The catalogue service reaches the outside only through platform interfaces.", [UI_REGEX, SDK_REGEX]),
+    rules: restrict(fromDirs(["../", "../../"], SCREEN_DIRS), "The catalogue service reaches the outside only through platform interfaces.", [UI_REGEX, SDK_REGEX, TOP_SCREENS_REGEX]),
   },
   {
     files: ["src/platform/**"],
-    rules: restrict(fromDirs(["../", "../../", "../../../"], [...SCREEN_DIRS, "firebase"]), "Adapters know nothing of screens.", [UI_REGEX]),
+    rules: restrict(fromDirs(["../", "../../", "../../../"], [...SCREEN_DIRS, "firebase"]), "Adapters know nothing of screens.", [UI_REGEX, TOP_SCREENS_REGEX]),
   },
   {
     files: [...SCREEN_DIRS.filter((d) => d !== "app").map((d) => `src/${d}/**`), "src/HomeScreen.tsx", "src/firebase/Downloads/**"],
     // Tests run screens' models on the real embedded adapters.
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: restrict(
-      ["**/platform/*/firebase", "**/platform/*/firestore", "**/platform/*/embedded*", "**/platform/*/cloudStorage", "**/platform/*/folder", "**/platform/*/*Files", "**/platform/*/*Push", "**/platform/*/*Search", "**/platform/*/*CrashReporter", "**/platform/*/*Connectivity", "**/platform/*/*Preferences", "**/platform/firebaseApp"],
+      [
+        ...["firebase", "firestore", "embedded", "embeddedPush", "embeddedSearch", "cloudStorage", "folder", "nodeFiles", "opfsFiles"],
+        ...["browserConnectivity", "controlledConnectivity", "localStoragePreferences", "consoleCrashReporter", "sentryCrashReporter", "oneSignalPush", "algoliaSearch"],
+      ].map((adapter) => `**/platform/*/${adapter}`).concat(["**/platform/firebaseApp"]),
       "Screens use the platform interfaces, never an adapter or an SDK.",
       [SDK_REGEX],
     ),

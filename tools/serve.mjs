@@ -5,6 +5,7 @@
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { spawnSync } from "node:child_process";
+import { gzipSync } from "node:zlib";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -44,6 +45,15 @@ export function parseArgs(argv) {
   return opts;
 }
 
+const gzipCache = new Map();
+function gzipCached(path, mtime, body) {
+  const hit = gzipCache.get(path);
+  if (hit && hit.mtime === mtime) return hit.data;
+  const data = gzipSync(body, { level: 6 });
+  gzipCache.set(path, { mtime, data });
+  return data;
+}
+
 /** Starts a static server; resolves with { url, close }. Port 0 picks a free one. */
 export async function serve({ dir = "dist", port = 0, config = null, host = "127.0.0.1" } = {}) {
   const base = resolve(root, dir);
@@ -66,14 +76,20 @@ export async function serve({ dir = "dist", port = 0, config = null, host = "127
       }
       const type = TYPES[extname(target).toLowerCase()] ?? "application/octet-stream";
       const immutable = rel.startsWith("/assets/") && /-[A-Za-z0-9_-]{8,}\./.test(rel);
+      // Text is sent compressed, as any production host would.
+      const compress = /^(text\/|application\/(json|manifest))|svg/.test(type) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
+      let body = await readFile(target);
+      if (compress) body = gzipCached(target, info.mtimeMs, body);
       res.writeHead(200, {
         "Content-Type": type,
-        "Content-Length": info.size,
+        "Content-Length": body.length,
         "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
         "X-Content-Type-Options": "nosniff",
+        Vary: "Accept-Encoding",
+        ...(compress ? { "Content-Encoding": "gzip" } : {}),
       });
       if (req.method === "HEAD") return void res.end();
-      res.end(await readFile(target));
+      res.end(body);
     } catch {
       res.writeHead(400).end("Bad request");
     }

@@ -94,6 +94,7 @@ export async function composeServices(settings: Settings, env: ComposeEnvironmen
     // window.hullmark.injectNotification({ ... }).
     const w = window as unknown as { hullmark?: object };
     exposePushControl((w.hullmark ??= {}), embedded);
+    Object.assign(w.hullmark, { setOfflineMode: (flag: boolean) => import("../firebase/FirebaseDatabaseUtil").then((m) => void (new m.FirebaseDatabaseUtil().offlineMode = flag)) });
     push = embedded;
   }
 

@@ -10,13 +10,15 @@ interface FitTextProps {
   readonly overflow: "ellipsis" | "clip";
   readonly as?: "h1" | "span" | "div";
   readonly className?: string;
+  /** After shrinking to 12, scale the whole text down further rather than cut it. */
+  readonly scaleDown?: boolean;
 }
 
 /**
  * One line of bold Lato that shrinks its font in steps of 1, down to 12, until it
  * fits its box; what still does not fit is cut with an ellipsis or clipped.
  */
-export function FitText({ text, size, color, align, overflow, as = "span", className }: FitTextProps) {
+export function FitText({ text, size, color, align, overflow, as = "span", className, scaleDown = false }: FitTextProps) {
   const ref = useRef<HTMLElement | null>(null);
   const [fontSize, setFontSize] = useState(size);
 
@@ -30,13 +32,17 @@ export function FitText({ text, size, color, align, overflow, as = "span", class
         s -= 1;
         el.style.fontSize = `${s}px`;
       }
+      if (scaleDown && el.scrollWidth > el.clientWidth + 0.5 && el.scrollWidth > 0) {
+        s = (s * el.clientWidth) / el.scrollWidth;
+        el.style.fontSize = `${s}px`;
+      }
       setFontSize(s);
     };
     fit();
     const ro = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(fit);
     ro?.observe(el);
     return () => ro?.disconnect();
-  }, [text, size]);
+  }, [text, size, scaleDown]);
 
   const style: CSSProperties = {
     display: "block",
@@ -69,7 +75,7 @@ export const AppBarDynamicTitle = ({ text }: { text: string }) => (
 );
 
 export const PageTitle = ({ text }: { text: string }) => (
-  <FitText as="h1" text={text} size={27} color={WHITE_70} align="center" overflow="ellipsis" />
+  <FitText as="h1" text={text} size={27} color={WHITE_70} align="center" overflow="ellipsis" scaleDown />
 );
 
 export const CommonText = ({ text, color }: { text: string; color: string }) => (

@@ -29,6 +29,8 @@ export interface SearchSettings {
 
 export interface ContactSettings {
   readonly email: string | null;
+  /** The subject preset in the contact page's mail link. */
+  readonly subject: string | null;
   readonly website: string | null;
   readonly links: Readonly<Record<string, string>>;
 }
@@ -60,7 +62,7 @@ export const DEFAULT_SETTINGS: Settings = {
   defaultPictureUrl: null,
   appWebAddress: null,
   storeReviewUrl: null,
-  contact: { email: null, website: null, links: {} },
+  contact: { email: null, subject: null, website: null, links: {} },
   catalogueDump: "catalogue/demo.json",
   storageRoot: "catalogue/storage/",
 };
@@ -136,7 +138,7 @@ const CHECKS: Record<keyof Settings, Check> = {
   appWebAddress: textOrNull,
   storeReviewUrl: textOrNull,
   contact: (v, key) => {
-    const c = object({ email: { check: textOrNull }, website: { check: textOrNull }, links: { check: stringMap } }, false)(v, key) as Partial<ContactSettings>;
+    const c = object({ email: { check: textOrNull }, subject: { check: textOrNull }, website: { check: textOrNull }, links: { check: stringMap } }, false)(v, key) as Partial<ContactSettings>;
     return { ...DEFAULT_SETTINGS.contact, ...c };
   },
   catalogueDump: nonEmptyText,
