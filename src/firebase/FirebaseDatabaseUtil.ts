@@ -467,6 +467,17 @@ export class FirebaseDatabaseUtil {
     return Vehicle.fromDB(await this.categoryLookup(), snapshot.data, uid);
   }
 
+  /**
+   * One unit for a page that must not show a broken record: null (with a log line) when the
+   * document breaks the record checks. A missing document or a failed read is an error.
+   */
+  async tryGetVehicleFromId(uid: string): Promise<Vehicle | null> {
+    const path = documentPath(this.collection(this.unitsCollection), uid);
+    const snapshot = await this.documentStore.getDocument(path);
+    if (snapshot.data === null) throw new Error(`${path} does not exist`);
+    return Vehicle.tryFromDB(await this.categoryLookup(), snapshot.data, uid);
+  }
+
   /** One equipment, or null when it cannot be read or mapped (the reason is logged). */
   async getEquipment(uid: string): Promise<Equipment | null> {
     await this.getEquipmentsBox();
