@@ -103,8 +103,10 @@ export function HomeScreen() {
   const open = (entry: HomeEntry) => {
     if (entry.kind === "category") {
       void nav.push("SubCategoryListScreen", { category: entry.category, topCategory: entry.category, icon: entry.icon });
+    } else if (entry.kind === "countries") {
+      void nav.push("CountryListPage");
     }
-    // The shelf, flip cards, compare, countries, quiz and infographics screens are not part of the app yet.
+    // The shelf, flip cards, compare, quiz and infographics screens are not part of the app yet.
   };
 
   return (

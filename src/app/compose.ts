@@ -23,6 +23,7 @@ import { createEmbeddedAuth } from "../platform/auth/embedded";
 import { createEmbeddedPush, exposePushControl } from "../platform/push/embeddedPush";
 import { createEmbeddedSearch } from "../platform/search/embeddedSearch";
 import { query } from "../platform/documentStore/DocumentStore";
+import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
 
 export interface ComposeEnvironment {
   readonly baseUrl: string;
@@ -94,7 +95,12 @@ export async function composeServices(settings: Settings, env: ComposeEnvironmen
     // window.hullmark.injectNotification({ ... }).
     const w = window as unknown as { hullmark?: object };
     exposePushControl((w.hullmark ??= {}), embedded);
-    Object.assign(w.hullmark, { setOfflineMode: (flag: boolean) => import("../firebase/FirebaseDatabaseUtil").then((m) => void (new m.FirebaseDatabaseUtil().offlineMode = flag)) });
+    // Until the app's own mode switch exists, tests and the console set the offline flag here.
+    Object.assign(w.hullmark, {
+      setOfflineMode: async (flag: boolean) => {
+        new FirebaseDatabaseUtil().offlineMode = flag;
+      },
+    });
     push = embedded;
   }
 

@@ -26,8 +26,10 @@ export function SubCategoryListScreen({ params }: ScreenProps<"SubCategoryListSc
         void nav.push("SubCategoryListScreen", { category: tap.category, topCategory, icon });
         return;
       case "vehicles":
+        void nav.push("VehicleList", { category: tap.category });
+        return;
       case "equipment":
-        // The unit and equipment lists are not part of the app yet: a leaf opens nothing for now.
+        void nav.push("EquipmentListPage", { category: tap.category });
         return;
       case "none":
         return;
