@@ -1,7 +1,10 @@
 #!/usr/bin/env node
 // Opens the built app in headless Chromium 10 times (a fresh profile each time, nobody
 // signed in) and prints the median time from navigation to the sign-in screen being
-// visible, beside the same figure for a static page of the same size.
+// visible, beside the same figure for a static page of the same size. Then, with a
+// remembered guest, the home screen: a cold start (empty boxes, so the categories come
+// from the store and are written to the boxes) and a warm start (categories from the boxes),
+// each from navigation to the category rows being visible.
 //   npm run build && npm run bench:start
 import { chromium } from "playwright-core";
 import { existsSync, mkdtempSync, writeFileSync, rmSync, statSync, readdirSync } from "node:fs";
@@ -30,7 +33,28 @@ const browser = await chromium.launch({
 });
 const app = await serve({ dir: "dist", port: 0 });
 
-/** Time from navigation start until `selector`'s text is visible, in ms, and the bytes the page fetched. */
+/**
+ * performance.now() of the first animation frame in which an element showing exactly `text`
+ * is visible; checked in the page on every frame, so the figure does not include the test
+ * driver's polling.
+ */
+function visibleAt(page, text) {
+  return page
+    .waitForFunction(
+      (t) => {
+        for (const el of document.querySelectorAll("button, h1, h2, p, span, li, a, div")) {
+          if (el.textContent?.trim() !== t) continue;
+          if (el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.getClientRects().length > 0) return performance.now();
+        }
+        return false;
+      },
+      text,
+      { polling: "raf", timeout: 30000 },
+    )
+    .then((h) => h.jsonValue());
+}
+
+/** Time from navigation start until `visibleText` is visible, in ms, and the bytes the page fetched. */
 async function measure(url, visibleText) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -43,8 +67,7 @@ async function measure(url, visibleText) {
     }
   });
   await page.goto(url, { waitUntil: "commit" });
-  await page.getByText(visibleText, { exact: true }).first().waitFor({ state: "visible", timeout: 30000 });
-  const ms = await page.evaluate(() => performance.now());
+  const ms = await visibleAt(page, visibleText);
   await context.close();
   return { ms, bytes };
 }
@@ -65,6 +88,33 @@ const staticServer = await serve({ dir, port: 0 });
 const staticRuns = [];
 for (let i = 0; i < RUNS; i++) staticRuns.push((await measure(staticServer.url, "Sign in as Guest")).ms);
 
+/** A guest signed in once; then reloads timed with the boxes emptied (cold) or kept (warm). */
+async function homeStarts() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByRole("button", { name: "Sign in as Guest" }).click();
+  const row = page.getByRole("button", { name: "Warships" });
+  await row.waitFor({ state: "visible", timeout: 30000 });
+  const cold = [];
+  const warm = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Empty the documents directory on a blank page of the same origin, while no box is open.
+    await page.goto(new URL("config.json", app.url).href);
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry("documents", { recursive: true }).catch(() => undefined);
+    });
+    await page.goto(app.url, { waitUntil: "commit" });
+    cold.push(await visibleAt(page, "Warships"));
+    await page.reload({ waitUntil: "commit" });
+    warm.push(await visibleAt(page, "Warships"));
+  }
+  await context.close();
+  return { cold, warm };
+}
+const home = await homeStarts();
+
 await staticServer.close();
 await app.close();
 await browser.close();
@@ -78,4 +128,11 @@ console.log(`bytes fetched until the sign-in screen: ${appBytes} (all JS in the 
 console.log(`app: navigation -> sign-in screen visible, median ${a.toFixed(1)} ms (min ${Math.min(...appRuns).toFixed(1)}, max ${Math.max(...appRuns).toFixed(1)})`);
 console.log(`static page of the same size: median ${s.toFixed(1)} ms`);
 console.log(`ratio app / static: ${(a / s).toFixed(2)}`);
-console.log(JSON.stringify({ runs: RUNS, appMedianMs: a, staticMedianMs: s, ratio: a / s, bytes: appBytes }));
+const hc = median(home.cold);
+const hw = median(home.warm);
+console.log(`home screen, cold start (categories from the store into the boxes): median ${hc.toFixed(1)} ms`);
+console.log(`home screen, warm start (categories from the boxes): median ${hw.toFixed(1)} ms`);
+console.log(`ratio warm home / sign-in screen: ${(hw / a).toFixed(2)} (goal: at most 1.5)`);
+console.log(
+  JSON.stringify({ runs: RUNS, appMedianMs: a, staticMedianMs: s, ratio: a / s, bytes: appBytes, homeColdMs: hc, homeWarmMs: hw, warmToSignIn: hw / a }),
+);

@@ -44,6 +44,8 @@ export class NavigationStack {
   constructor(
     initial: Route,
     private readonly history: HistoryLike,
+    /** Loads a screen's code before it is shown; the stack changes once it has. */
+    private readonly prepare: (name: RouteName) => Promise<void> | null = () => null,
   ) {
     this.entries = [this.entry(initial, () => {})];
     this.history.replaceState({ [DEPTH_KEY]: 1 }, "");
@@ -66,10 +68,20 @@ export class NavigationStack {
   }
 
   push<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<unknown> {
-    return new Promise((resolve) => {
+    return this.when(name, () => new Promise((resolve) => {
       this.entries = [...this.entries, this.entry(route(name, ...args), resolve)];
       this.history.pushState({ [DEPTH_KEY]: this.entries.length }, "");
       this.publish();
+    }));
+  }
+
+  /** Runs a change at once when the screen's code is there, else once it has loaded (or failed to). */
+  private when<T>(name: RouteName, change: () => Promise<T> | T): Promise<T> {
+    const ready = this.prepare(name);
+    if (!ready) return Promise.resolve(change());
+    return ready.then(change, (e: unknown) => {
+      console.error(`screen ${name} could not be loaded`, e);
+      return change();
     });
   }
 
@@ -84,17 +96,21 @@ export class NavigationStack {
 
   /** Puts a screen in place of the top one; the replaced screen's opener gets undefined. */
   replace<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<unknown> {
-    return new Promise((resolve) => {
+    return this.when(name, () => new Promise((resolve) => {
       const old = this.entries[this.entries.length - 1]!;
       this.entries = [...this.entries.slice(0, -1), this.entry(route(name, ...args), resolve)];
       this.history.replaceState({ [DEPTH_KEY]: this.entries.length }, "");
       old.resolve(undefined);
       this.publish();
-    });
+    }));
   }
 
   /** Empties the stack and starts it again with one screen. */
   reset<K extends RouteName>(name: K, ...args: RouteArgs<K>): void {
+    void this.when(name, () => this.resetNow(name, ...args));
+  }
+
+  private resetNow<K extends RouteName>(name: K, ...args: RouteArgs<K>): void {
     const extra = this.entries.length - 1;
     const old = this.entries;
     this.entries = [this.entry(route(name, ...args), () => {})];

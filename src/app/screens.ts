@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyScreen } from "./lazyScreen";
 import type { ScreenRegistry } from "./NavigationHost";
 import { LaunchScreen } from "../LaunchScreen";
 import { LoginScreen } from "../login/LoginScreen";
@@ -9,14 +9,14 @@ export const screens: ScreenRegistry = {
   LaunchScreen,
   LoginScreen,
   ForgotPasswordScreen,
-  HomeScreen: lazy(() => import("../HomeScreen").then((m) => ({ default: m.HomeScreen }))),
-  AboutPage: lazy(() => import("../otherPages/AboutPage").then((m) => ({ default: m.AboutPage }))),
-  ContactPage: lazy(() => import("../otherPages/ContactPage").then((m) => ({ default: m.ContactPage }))),
-  SubCategoryListScreen: lazy(() => import("../category/SubCategoryListScreen").then((m) => ({ default: m.SubCategoryListScreen }))),
-  VehicleSummaryPage: lazy(() => import("../vehicle/VehicleSummaryPage").then((m) => ({ default: m.VehicleSummaryPage }))),
-  GalleryPage: lazy(() => import("../commons/GalleryPage").then((m) => ({ default: m.GalleryPage }))),
-  EquipmentListPage: lazy(() => import("../equipment/EquipmentListPage").then((m) => ({ default: m.EquipmentListPage }))),
-  EquipmentSummaryPage: lazy(() => import("../equipment/EquipmentSummaryPage").then((m) => ({ default: m.EquipmentSummaryPage }))),
-  VehicleList: lazy(() => import("../country/VehicleList").then((m) => ({ default: m.VehicleList }))),
-  CountryListPage: lazy(() => import("../country/CountryListPage").then((m) => ({ default: m.CountryListPage }))),
+  HomeScreen: lazyScreen(() => import("../HomeScreen").then((m) => m.HomeScreen)),
+  AboutPage: lazyScreen(() => import("../otherPages/AboutPage").then((m) => m.AboutPage)),
+  ContactPage: lazyScreen(() => import("../otherPages/ContactPage").then((m) => m.ContactPage)),
+  SubCategoryListScreen: lazyScreen(() => import("../category/SubCategoryListScreen").then((m) => m.SubCategoryListScreen)),
+  VehicleSummaryPage: lazyScreen(() => import("../vehicle/VehicleSummaryPage").then((m) => m.VehicleSummaryPage)),
+  GalleryPage: lazyScreen(() => import("../commons/GalleryPage").then((m) => m.GalleryPage)),
+  EquipmentListPage: lazyScreen(() => import("../equipment/EquipmentListPage").then((m) => m.EquipmentListPage)),
+  EquipmentSummaryPage: lazyScreen(() => import("../equipment/EquipmentSummaryPage").then((m) => m.EquipmentSummaryPage)),
+  VehicleList: lazyScreen(() => import("../country/VehicleList").then((m) => m.VehicleList)),
+  CountryListPage: lazyScreen(() => import("../country/CountryListPage").then((m) => m.CountryListPage)),
 };

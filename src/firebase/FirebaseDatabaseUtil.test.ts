@@ -479,6 +479,18 @@ describe("units and equipment", () => {
     await expect(service.getVehicleFromId("nope")).rejects.toThrow("units/nope");
   });
 
+  it("loads the categories first when a unit is read before anything filled the boxes, sharing one load", async () => {
+    const { service, requests } = await start(docs);
+    const [unit, tops] = await Promise.all([
+      service.getVehicleFromId("u1"),
+      service.getCategories(await service.getCategoryBox()),
+    ]);
+    expect(unit.categoryTitle).toBe("Warships");
+    expect(unit.categoryInformation.categories?.map((c) => c.uid)).toEqual(["warships"]);
+    expect(tops).toHaveLength(2);
+    expect(requests.filter((r) => r === "query categories")).toHaveLength(1);
+  });
+
   it.each([
     { why: "a failed read", uid: "e1", offline: true },
     { why: "a missing document", uid: "nope", offline: false },

@@ -148,6 +148,9 @@ export class FirebaseDatabaseUtil {
   /** Offline-mode request; the app never writes it. */
   static readonly isOfflineKey = "isOffline";
 
+  /** The category load under way, shared by everyone who needs the categories meanwhile. */
+  private categoryLoad: Promise<CategoryItem[]> | null = null;
+
   /** True while the app runs in offline mode; false at every start. */
   offlineMode = false;
 
@@ -269,8 +272,16 @@ export class FirebaseDatabaseUtil {
     return this.openCachedBox(FirebaseDatabaseUtil.equipmentBoxName);
   }
 
+  /**
+   * The all-categories box as a lookup for mapping units and equipment. Mapping against a box
+   * that is still being filled would drop categories, so a load under way is waited for, and
+   * an empty box (a first start whose hub has not loaded yet) is filled first.
+   */
   private async categoryLookup(): Promise<CategoryLookup> {
-    return categoryLookupOf(await this.getAllCategoryBox());
+    if (this.categoryLoad) await this.categoryLoad.catch(() => undefined);
+    const all = await this.getAllCategoryBox();
+    if (all.length === 0) await this.getCategories(await this.getCategoryBox());
+    return categoryLookupOf(all);
   }
 
   // ---- Categories ----
@@ -280,7 +291,17 @@ export class FirebaseDatabaseUtil {
    * category box when it holds any; an empty box is filled from the store first.
    */
   async getCategories(categoryBox: CatalogueBox): Promise<CategoryItem[]> {
-    if (categoryBox.length === 0) return this.getCategoryListFromFirebase(categoryBox);
+    if (this.categoryLoad) return this.categoryLoad;
+    if (categoryBox.length === 0) {
+      // Callers that ask while the first load runs share it rather than clearing its boxes again.
+      const load = this.getCategoryListFromFirebase(categoryBox);
+      this.categoryLoad = load;
+      void load.then(
+        () => (this.categoryLoad = null),
+        () => (this.categoryLoad = null),
+      );
+      return load;
+    }
     return categoriesOf(categoryBox.values());
   }
 
