@@ -9,6 +9,7 @@ import { AppIcon } from "./commons/AppIcon";
 import { CommonDrawer } from "./commons/CommonDrawer";
 import { FirebaseDatabaseUtil } from "./firebase/FirebaseDatabaseUtil";
 import type { CategoryItem } from "./categoryClasses/CategoryItem";
+import { BoxError } from "./storage/BoxError";
 import { MainPageBackRoundImages, type CarouselControl } from "./category/MainPageBackRoundImages";
 import {
   ACCOUNT_PICTURE,
@@ -20,6 +21,12 @@ import {
   type HomeEntry,
   type HomeUser,
 } from "./category/homeModel";
+
+/** What the hub says when its categories cannot be had; a box held by another tab has its own text. */
+export function categoryLoadFailureText(e: unknown): string {
+  if (e instanceof BoxError && e.code === "locked") return "Hullmark is open in another tab or window. Close it there, then try again.";
+  return "The catalogue could not be loaded. Check the connection and try again.";
+}
 
 /** One row of the hub: icon and italic title over the pictures; the whole row is the button. */
 function HomePageButton({ title, icon, onTap, wide }: { title: string; icon: number; onTap: () => void; wide: boolean }) {
@@ -76,10 +83,12 @@ export function HomeScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const carousel = useRef<CarouselControl>(null);
 
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
   useEffect(() => {
     let live = true;
     const util = new FirebaseDatabaseUtil();
-    // A failed load leaves the progress indicator up; nothing else is shown.
     util
       .getCategoryBox()
       .then((box) => util.getCategories(box))
@@ -87,7 +96,10 @@ export function HomeScreen() {
         (list) => {
           if (live) setCategories([...util.orderByCategoryByOrder(list)]);
         },
-        (e: unknown) => console.error("categories could not be loaded", e),
+        (e: unknown) => {
+          console.error("categories could not be loaded", e);
+          if (live) setLoadFailure(categoryLoadFailureText(e));
+        },
       );
     auth.getCurrentUser().then(
       (u) => {
@@ -98,7 +110,7 @@ export function HomeScreen() {
     return () => {
       live = false;
     };
-  }, [auth]);
+  }, [auth, attempt]);
 
   const open = (entry: HomeEntry) => {
     if (entry.kind === "category") {
@@ -128,7 +140,22 @@ export function HomeScreen() {
         onTouchEnd={() => carousel.current?.release()}
         onTouchCancel={() => carousel.current?.release()}
       >
-        {categories.length === 0 ? (
+        {categories.length === 0 && loadFailure !== null ? (
+          <div className="centered" style={{ flexDirection: "column", gap: 16, padding: 24, textAlign: "center" }} role="alert">
+            <p style={{ margin: 0, fontSize: 18 }}>{loadFailure}</p>
+            <button
+              type="button"
+              className="text-button"
+              style={{ color: "#90caf9" }}
+              onClick={() => {
+                setLoadFailure(null);
+                setAttempt((n) => n + 1);
+              }}
+            >
+              Try again
+            </button>
+          </div>
+        ) : categories.length === 0 ? (
           <Loading />
         ) : (
           <>
