@@ -15,7 +15,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   timeout: 45_000,
   expect: { timeout: 10_000 },
-  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  reporter: [["list"], ["json", { outputFile: ".reports/e2e.json" }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     trace: "on-first-retry",

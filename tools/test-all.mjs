@@ -30,14 +30,14 @@ function readJson(path) {
   }
 }
 
-mkdirSync(join(root, "test-results"), { recursive: true });
-for (const f of ["test-results/unit.json", "test-results/e2e.json"]) rmSync(join(root, f), { force: true });
+mkdirSync(join(root, ".reports"), { recursive: true });
+for (const f of [".reports/unit.json", ".reports/e2e.json"]) rmSync(join(root, f), { force: true });
 
 stage("type check", [bin("typescript", "bin/tsc"), "-p", "tsconfig.json", "--noEmit"]);
 stage("lint", [bin("eslint", "bin/eslint.js"), "."]);
 stage("circular imports", [bin("dpdm", "lib/bin/dpdm.js"), "--no-warning", "--no-tree", "--exit-code", "circular:1", "-T", "src/main.tsx"]);
 stage("unit and component tests", [
-  bin("vitest", "vitest.mjs"), "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json",
+  bin("vitest", "vitest.mjs"), "run", "--reporter=default", "--reporter=json", "--outputFile=.reports/unit.json",
 ]);
 const built = stage("production build", [bin("vite", "bin/vite.js"), "build", "--logLevel", "warn"]);
 
@@ -54,8 +54,8 @@ if (built && chromium) {
   stage("browser tests", [bin("@playwright/test", "cli.js"), "test"], { CHROMIUM_PATH: chromium });
 }
 
-const unit = readJson("test-results/unit.json");
-const e2e = readJson("test-results/e2e.json");
+const unit = readJson(".reports/unit.json");
+const e2e = readJson(".reports/e2e.json");
 console.log("\n=== summary ===");
 for (const r of results) console.log(`${r.ok ? "ok  " : "FAIL"} ${r.name} (${r.seconds} s)`);
 const unitPassed = unit?.numPassedTests ?? 0;

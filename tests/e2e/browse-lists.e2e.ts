@@ -25,12 +25,7 @@ const topLayer = (page: Page) => page.locator('.nav-layer[data-covered="false"]'
 async function openCountryGrid(page: Page): Promise<void> {
   await page.goto("./");
   await page.getByRole("button", { name: "Sign in as Guest" }).click();
-  await expect(page.getByRole("heading", { name: "Hullmark" })).toBeVisible();
-  // The home screen's entry for the grid is wired separately; the app's own test hook pushes the screen.
-  await page.evaluate(() => {
-    // open() resolves only when the pushed screen closes, so it is not awaited.
-    void (window as unknown as { hullmark: { open: (name: string) => Promise<unknown> } }).hullmark.open("CountryListPage");
-  });
+  await topLayer(page).getByRole("button", { name: "Countries", exact: true }).click();
   await expect(topLayer(page).getByRole("heading", { name: "Countries" })).toBeVisible();
 }
 
