@@ -1,3 +1,4 @@
+import { AppBarBackButton } from "../commons/AppBarBackButton";
 import { useState } from "react";
 import type { ScreenProps } from "../app/NavigationHost";
 import { useNavigation } from "../app/navigation";
@@ -39,9 +40,12 @@ export function SubCategoryListScreen({ params }: ScreenProps<"SubCategoryListSc
   return (
     <>
       <header className="app-bar">
+        <AppBarBackButton />
         <div className="app-bar-title">
           <AppBarDynamicTitle text={title} />
         </div>
+        {/* Balances the back arrow so the title stays centred. */}
+        <span style={{ width: 48, flex: "none" }} />
       </header>
       <main className="screen-body" style={{ padding: "5px 5px 0" }}>
         <OthetListTile text={allRowText(topCategory)} icon={rowIcon} iconSize={iconSize} onTap={() => run(leafTap(topCategory, category))} />

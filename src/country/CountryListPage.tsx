@@ -1,3 +1,4 @@
+import { AppBarBackButton } from "../commons/AppBarBackButton";
 import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ScreenProps } from "../app/NavigationHost";
@@ -74,6 +75,7 @@ export function CountryListPage(_props: ScreenProps<"CountryListPage">) {
   return (
     <>
       <header className="app-bar">
+        <AppBarBackButton />
         <div className="app-bar-title">
           <AppBarDynamicTitle text="Countries" />
         </div>

@@ -1,3 +1,4 @@
+import { AppBarBackButton } from "../commons/AppBarBackButton";
 import { faArrowRight } from "@fortawesome/free-solid-svg-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
@@ -117,6 +118,7 @@ export function VehicleList({ params }: ScreenProps<"VehicleList">) {
   return (
     <>
       <header className="app-bar">
+        <AppBarBackButton />
         <div className="app-bar-title">
           <h1 className="vehicle-list-title" style={{ fontSize: wide ? 38 : 24 }}>
             {vehicleListTitle(params)}

@@ -29,9 +29,10 @@ test("Warships, Surface Combatants, Frigates, a unit, and Back all the way to th
   await expect(top(page)).toHaveAttribute("data-screen", "VehicleList");
   // The list below stayed mounted: the same rows are there without a new load.
   await expect(rows.first()).toHaveAttribute("aria-label", first);
-  await page.goBack();
+  // The app bars' own back arrows do what the browser's Back does.
+  await top(page).getByRole("button", { name: "Back" }).click();
   await expect(top(page).getByRole("button", { name: "Frigates", exact: true })).toBeVisible();
-  await page.goBack();
+  await top(page).getByRole("button", { name: "Back" }).click();
   await page.goBack();
   await expect(top(page)).toHaveAttribute("data-screen", "HomeScreen");
 });
