@@ -94,7 +94,9 @@ test("a second tab cannot open a box the first one holds", async () => {
   await context.close();
 });
 
+// A measurement, not a test: it runs only as `npm run bench:opfs`.
 test("measures awaited puts on both backends", async () => {
+  test.skip(!process.env["BENCH_OPFS"], "run with npm run bench:opfs");
   const page = await harnessPage();
   const figures: Record<string, unknown> = {};
   for (const mode of ["worker", "main"]) {
