@@ -60,13 +60,18 @@ export function checkData(data: DocumentData, path: string): void {
 
 /** Deep copy of a stored value; the value classes are immutable and shared. */
 export function copyValue<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((v: unknown) => copyValue(v)) as T;
-  if (isPlainMap(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copyValue(v);
+  // Every query result is copied, so this is a hot path: plain loops, no entry arrays.
+  if (typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) {
+    const n = value.length;
+    const out: unknown[] = new Array(n);
+    for (let i = 0; i < n; i++) out[i] = copyValue(value[i] as unknown);
     return out as T;
   }
-  return value;
+  if (!isPlainMap(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(value)) out[k] = copyValue(value[k]);
+  return out as T;
 }
 
 /** Whole-value equality as the store applies it in filters: maps need the same keys and values, in any order. */
