@@ -29,7 +29,14 @@ const median = (xs) => {
 
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
 });
 const app = await serve({ dir: "dist", port: 0 });
 
@@ -44,7 +51,11 @@ function visibleAt(page, text) {
       (t) => {
         for (const el of document.querySelectorAll("button, h1, h2, p, span, li, a, div")) {
           if (el.textContent?.trim() !== t) continue;
-          if (el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.getClientRects().length > 0) return performance.now();
+          if (
+            el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+            el.getClientRects().length > 0
+          )
+            return performance.now();
         }
         return false;
       },
@@ -83,7 +94,10 @@ for (let i = 0; i < RUNS; i++) {
 // A static page of the same size: the same number of bytes in one HTML file with the text in it.
 const dir = mkdtempSync(join(tmpdir(), "hullmark-static-"));
 const filler = "x".repeat(Math.max(0, appBytes - 200));
-writeFileSync(join(dir, "index.html"), `<!doctype html><html><body><p>Sign in as Guest</p><!--${filler}--></body></html>`);
+writeFileSync(
+  join(dir, "index.html"),
+  `<!doctype html><html><body><p>Sign in as Guest</p><!--${filler}--></body></html>`,
+);
 const staticServer = await serve({ dir, port: 0 });
 const staticRuns = [];
 for (let i = 0; i < RUNS; i++) staticRuns.push((await measure(staticServer.url, "Sign in as Guest")).ms);
@@ -120,12 +134,16 @@ await app.close();
 await browser.close();
 rmSync(dir, { recursive: true, force: true });
 
-const jsBytes = readdirSync(join(root, "dist/assets")).filter((f) => f.endsWith(".js")).reduce((n, f) => n + statSync(join(root, "dist/assets", f)).size, 0);
+const jsBytes = readdirSync(join(root, "dist/assets"))
+  .filter((f) => f.endsWith(".js"))
+  .reduce((n, f) => n + statSync(join(root, "dist/assets", f)).size, 0);
 const a = median(appRuns);
 const s = median(staticRuns);
 console.log(`runs: ${RUNS}`);
 console.log(`bytes fetched until the sign-in screen: ${appBytes} (all JS in the build: ${jsBytes})`);
-console.log(`app: navigation -> sign-in screen visible, median ${a.toFixed(1)} ms (min ${Math.min(...appRuns).toFixed(1)}, max ${Math.max(...appRuns).toFixed(1)})`);
+console.log(
+  `app: navigation -> sign-in screen visible, median ${a.toFixed(1)} ms (min ${Math.min(...appRuns).toFixed(1)}, max ${Math.max(...appRuns).toFixed(1)})`,
+);
 console.log(`static page of the same size: median ${s.toFixed(1)} ms`);
 console.log(`ratio app / static: ${(a / s).toFixed(2)}`);
 const hc = median(home.cold);
@@ -134,5 +152,14 @@ console.log(`home screen, cold start (categories from the store into the boxes):
 console.log(`home screen, warm start (categories from the boxes): median ${hw.toFixed(1)} ms`);
 console.log(`ratio warm home / sign-in screen: ${(hw / a).toFixed(2)} (goal: at most 1.5)`);
 console.log(
-  JSON.stringify({ runs: RUNS, appMedianMs: a, staticMedianMs: s, ratio: a / s, bytes: appBytes, homeColdMs: hc, homeWarmMs: hw, warmToSignIn: hw / a }),
+  JSON.stringify({
+    runs: RUNS,
+    appMedianMs: a,
+    staticMedianMs: s,
+    ratio: a / s,
+    bytes: appBytes,
+    homeColdMs: hc,
+    homeWarmMs: hw,
+    warmToSignIn: hw / a,
+  }),
 );

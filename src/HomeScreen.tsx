@@ -24,12 +24,23 @@ import {
 
 /** What the hub says when its categories cannot be had; a box held by another tab has its own text. */
 export function categoryLoadFailureText(e: unknown): string {
-  if (e instanceof BoxError && e.code === "locked") return "Hullmark is open in another tab or window. Close it there, then try again.";
+  if (e instanceof BoxError && e.code === "locked")
+    return "Hullmark is open in another tab or window. Close it there, then try again.";
   return "The catalogue could not be loaded. Check the connection and try again.";
 }
 
 /** One row of the hub: icon and italic title over the pictures; the whole row is the button. */
-function HomePageButton({ title, icon, onTap, wide }: { title: string; icon: number; onTap: () => void; wide: boolean }) {
+function HomePageButton({
+  title,
+  icon,
+  onTap,
+  wide,
+}: {
+  title: string;
+  icon: number;
+  onTap: () => void;
+  wide: boolean;
+}) {
   const s = homeRowSizes(wide);
   return (
     <button
@@ -114,7 +125,11 @@ export function HomeScreen() {
 
   const open = (entry: HomeEntry) => {
     if (entry.kind === "category") {
-      void nav.push("SubCategoryListScreen", { category: entry.category, topCategory: entry.category, icon: entry.icon });
+      void nav.push("SubCategoryListScreen", {
+        category: entry.category,
+        topCategory: entry.category,
+        icon: entry.icon,
+      });
     } else if (entry.kind === "countries") {
       void nav.push("CountryListPage");
     }
@@ -124,7 +139,12 @@ export function HomeScreen() {
   return (
     <>
       <header className="app-bar" style={{ minHeight: "calc(75px + var(--safe-top))" }}>
-        <button type="button" className="icon-button" aria-label="Open navigation menu" onClick={() => setMenuOpen(true)}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Open navigation menu"
+          onClick={() => setMenuOpen(true)}
+        >
           <AppIcon icon={faBars} size={24} />
         </button>
         <div className="app-bar-title">
@@ -141,7 +161,11 @@ export function HomeScreen() {
         onTouchCancel={() => carousel.current?.release()}
       >
         {categories.length === 0 && loadFailure !== null ? (
-          <div className="centered" style={{ flexDirection: "column", gap: 16, padding: 24, textAlign: "center" }} role="alert">
+          <div
+            className="centered"
+            style={{ flexDirection: "column", gap: 16, padding: 24, textAlign: "center" }}
+            role="alert"
+          >
             <p style={{ margin: 0, fontSize: 18 }}>{loadFailure}</p>
             <button
               type="button"
@@ -160,15 +184,29 @@ export function HomeScreen() {
         ) : (
           <>
             <MainPageBackRoundImages images={backgroundImages(width)} control={carousel} />
-            <nav aria-label="Catalogue" style={{ position: "absolute", inset: 0, zIndex: 2, overflowY: "auto" }}>
+            <nav
+              aria-label="Catalogue"
+              style={{ position: "absolute", inset: 0, zIndex: 2, overflowY: "auto" }}
+            >
               {mainCategoryButtons(categories).map((entry) => (
-                <HomePageButton key={entry.key} title={entry.title} icon={entry.icon} wide={wide} onTap={() => open(entry)} />
+                <HomePageButton
+                  key={entry.key}
+                  title={entry.title}
+                  icon={entry.icon}
+                  wide={wide}
+                  onTap={() => open(entry)}
+                />
               ))}
             </nav>
           </>
         )}
       </main>
-      <CommonDrawer open={menuOpen} onOpenChange={setMenuOpen} userName={user.userName} userPhoto={user.userPhoto} />
+      <CommonDrawer
+        open={menuOpen}
+        onOpenChange={setMenuOpen}
+        userName={user.userName}
+        userPhoto={user.userPhoto}
+      />
     </>
   );
 }

@@ -22,7 +22,10 @@ export function LaunchScreen() {
 }
 
 /** The launch decision: any user, guests included, goes home; nobody goes to sign-in. */
-export function AuthUser(authentication: Pick<Authentication, "getUser">, open: (target: "HomeScreen" | "LoginScreen") => void): void {
+export function AuthUser(
+  authentication: Pick<Authentication, "getUser">,
+  open: (target: "HomeScreen" | "LoginScreen") => void,
+): void {
   authentication.getUser().then(
     (user) => open(user ? "HomeScreen" : "LoginScreen"),
     (e: unknown) => console.error("current user lookup failed", e),

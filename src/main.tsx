@@ -29,21 +29,32 @@ export async function main(): Promise<void> {
         bindUi: () => {
           root = createRoot(container, {
             // Errors that React catches nowhere still reach the crash reporter.
-            onUncaughtError: (error) => (services ? services.crashReporter.captureException(error) : console.error(error)),
+            onUncaughtError: (error) =>
+              services ? services.crashReporter.captureException(error) : console.error(error),
           });
         },
         initialiseCloudApp: async () => {
           const settings = await loadSettings(document.baseURI);
-          services = await composeServices(settings, { baseUrl: document.baseURI, fetch: window.fetch.bind(window) });
+          services = await composeServices(settings, {
+            baseUrl: document.baseURI,
+            fetch: window.fetch.bind(window),
+          });
         },
         pushSetUp: () => need().push.init(),
-        pushPermission: () => need().push.requestPermission(false).then((granted) => console.debug("notification permission:", granted)),
+        pushPermission: () =>
+          need()
+            .push.requestPermission(false)
+            .then((granted) => console.debug("notification permission:", granted)),
         documentsDirectory,
         initialiseBoxStore,
         registerRecordAdapters: registerBoxAdapters,
         startCatalogueService: () => {
           const s = need();
-          FirebaseDatabaseUtil.bind({ documentStore: s.documentStore, preferences: async () => s.preferences, boxes: boxStore });
+          FirebaseDatabaseUtil.bind({
+            documentStore: s.documentStore,
+            preferences: async () => s.preferences,
+            boxes: boxStore,
+          });
           new FirebaseDatabaseUtil().initState();
         },
         startCrashReporterAndRun: async () => {

@@ -49,7 +49,16 @@ describe("start-up", () => {
     release("cloud");
     await flush();
     // Push set-up and the permission question start, but the permission is not awaited.
-    expect(events).toEqual(["start ui", "start cloud", "end cloud", "start push", "start permission", "start documents", "start boxes /docs", "start boxes"]);
+    expect(events).toEqual([
+      "start ui",
+      "start cloud",
+      "end cloud",
+      "start push",
+      "start permission",
+      "start documents",
+      "start boxes /docs",
+      "start boxes",
+    ]);
     release("boxes");
     await flush();
     // The catalogue service is started and left running while the crash reporter starts.
@@ -80,7 +89,13 @@ describe("start-up", () => {
     await runStartup(
       [
         { name: "a", awaited: false, run: () => Promise.reject(new Error("no permission")) },
-        { name: "b", awaited: false, run: () => { throw new Error("sync failure"); } },
+        {
+          name: "b",
+          awaited: false,
+          run: () => {
+            throw new Error("sync failure");
+          },
+        },
         { name: "c", awaited: true, run: () => void order.push("c") },
       ],
       log,

@@ -21,7 +21,10 @@ export const consoleStartupLog: StartupLog = {
   failed: (name, error) => console.error(`start-up step "${name}" failed`, error),
 };
 
-export async function runStartup(steps: readonly StartupStep[], log: StartupLog = consoleStartupLog): Promise<void> {
+export async function runStartup(
+  steps: readonly StartupStep[],
+  log: StartupLog = consoleStartupLog,
+): Promise<void> {
   for (const step of steps) {
     log.started(step.name);
     if (step.awaited) {
@@ -64,7 +67,11 @@ export function appStartupSteps(app: AppStartup): StartupStep[] {
     { name: "cloud app", awaited: true, run: () => app.initialiseCloudApp() },
     { name: "push set-up", awaited: false, run: () => app.pushSetUp() },
     { name: "push permission", awaited: false, run: () => app.pushPermission() },
-    { name: "box store", awaited: true, run: async () => app.initialiseBoxStore(await app.documentsDirectory()) },
+    {
+      name: "box store",
+      awaited: true,
+      run: async () => app.initialiseBoxStore(await app.documentsDirectory()),
+    },
     { name: "record adapters", awaited: true, run: () => app.registerRecordAdapters() },
     { name: "catalogue service", awaited: false, run: () => app.startCatalogueService() },
     { name: "crash reporter and frame", awaited: true, run: () => app.startCrashReporterAndRun() },

@@ -21,7 +21,15 @@ beforeEach(async () => {
   await store.initialise(dir, createNodeFiles());
   const box = await store.openBox("mixed");
   await box.put("b-country", new Country({ name: "Atlantis", flag: "Atlantis.png", uid: "c1" }));
-  await box.put("a-unit", new Vehicle({ reqUid: "u1", reqName: "Example", reqImages: [{ image: "i.jpg", thumb: "t.jpg" }], reqCategories: [new CategoryItem({ uid: "k", title: "Ships", order: 1 })] }));
+  await box.put(
+    "a-unit",
+    new Vehicle({
+      reqUid: "u1",
+      reqName: "Example",
+      reqImages: [{ image: "i.jpg", thumb: "t.jpg" }],
+      reqCategories: [new CategoryItem({ uid: "k", title: "Ships", order: 1 })],
+    }),
+  );
   await box.put(3, { when: dateTime(86_400_000, false), big: 123456789012345678901234567890n, $odd: 1 });
   await box.put("b-country", new Country({ name: "Atlantis", flag: "Atlantis.png", uid: "c2" }));
   await store.closeAll();
@@ -32,7 +40,11 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 async function run(args: string[], stdin = ""): Promise<{ code: number; out: string[]; err: string[] }> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runBox(args, { stdin: async () => stdin, out: (l) => out.push(l), err: (l) => err.push(l) });
+  const code = await runBox(args, {
+    stdin: async () => stdin,
+    out: (l) => out.push(l),
+    err: (l) => err.push(l),
+  });
   return { code, out, err };
 }
 
@@ -44,12 +56,42 @@ describe("npm run box", () => {
     expect(code).toBe(0);
     const lines = out.map((l) => JSON.parse(l) as { key: unknown; value: Record<string, unknown> });
     expect(lines.map((l) => l.key)).toEqual([3, "a-unit", "b-country"]);
-    expect(lines[0]!.value).toEqual({ $map: [["when", { $date: "1970-01-02T00:00:00.000Z", utc: false }], ["big", { $bigint: "123456789012345678901234567890" }], ["$odd", 1]] });
-    expect(lines[1]!.value).toMatchObject({ $type: "Vehicle", uid: "u1", name: "Example", thumb: "t.jpg", details: null, reservedDate1: null, contentDataType: { $type: "ContentDataType", code: 0 } });
+    expect(lines[0]!.value).toEqual({
+      $map: [
+        ["when", { $date: "1970-01-02T00:00:00.000Z", utc: false }],
+        ["big", { $bigint: "123456789012345678901234567890" }],
+        ["$odd", 1],
+      ],
+    });
+    expect(lines[1]!.value).toMatchObject({
+      $type: "Vehicle",
+      uid: "u1",
+      name: "Example",
+      thumb: "t.jpg",
+      details: null,
+      reservedDate1: null,
+      contentDataType: { $type: "ContentDataType", code: 0 },
+    });
     expect((lines[1]!.value.categoryInformation as Record<string, unknown>).categories).toEqual([
-      { $type: "CategoryItem", uid: "k", title: "Ships", hasSubCategory: null, buttonImage: null, categoryType: null, order: 1, subcategories: { $type: "CategoryInformation", categories: null, reservedFlag: null } },
+      {
+        $type: "CategoryItem",
+        uid: "k",
+        title: "Ships",
+        hasSubCategory: null,
+        buttonImage: null,
+        categoryType: null,
+        order: 1,
+        subcategories: { $type: "CategoryInformation", categories: null, reservedFlag: null },
+      },
     ]);
-    expect(lines[2]!.value).toEqual({ $type: "Country", name: "Atlantis", flag: "Atlantis.png", uid: "c2", extra: null, statistics: [] });
+    expect(lines[2]!.value).toEqual({
+      $type: "Country",
+      name: "Atlantis",
+      flag: "Atlantis.png",
+      uid: "c2",
+      extra: null,
+      statistics: [],
+    });
   });
 
   it("loads a dump back into a box that dumps the same", async () => {
@@ -62,7 +104,10 @@ describe("npm run box", () => {
   it("verifies a file without changing it, and exits 1 at a bad frame", async () => {
     const good = await run(["verify", dir, "mixed"]);
     const size = readFileSync(dataFile()).length;
-    expect(good).toMatchObject({ code: 0, out: ["frames: 4", "live entries: 3", "dead frames: 1", `file size: ${size}`, "first bad frame: none"] });
+    expect(good).toMatchObject({
+      code: 0,
+      out: ["frames: 4", "live entries: 3", "dead frames: 1", `file size: ${size}`, "first bad frame: none"],
+    });
     appendFileSync(dataFile(), Buffer.from([9, 9, 9]));
     const before = readFileSync(dataFile());
     const bad = await run(["verify", dir, "mixed"]);
@@ -81,18 +126,51 @@ describe("npm run box", () => {
   });
 
   it.each<[string, string[], string, RegExp]>([
-    ["a missing directory", ["dump", "/no/such/dir", "mixed"], "", /^box: directory "\/no\/such\/dir" does not exist$/],
+    [
+      "a missing directory",
+      ["dump", "/no/such/dir", "mixed"],
+      "",
+      /^box: directory "\/no\/such\/dir" does not exist$/,
+    ],
     ["a missing box", ["verify", "DIR", "nothing"], "", /^box: there is no box "nothing"/],
     ["an unknown command", ["explode", "DIR", "mixed"], "", /^box: unknown command "explode"/],
     ["too few arguments", ["dump"], "", /^box: usage: /],
-    ["a malformed JSON line", ["load", "DIR", "mixed"], '{"key": "x", "value": 1}\n{"key": oops}\n', /^box: line 2: not JSON/],
-    ["a line without a value", ["load", "DIR", "mixed"], '{"key": "x"}\n', /^box: line 1: expected \{"key": \.\.\., "value": \.\.\.\}$/],
-    ["an unknown record type", ["load", "DIR", "mixed"], '{"key": "x", "value": {"$type": "Boat"}}\n', /^box: line 1: value: unknown record type "Boat"$/],
-    ["an unknown field", ["load", "DIR", "mixed"], '{"key": "x", "value": {"$type": "Country", "colour": 1}}\n', /Country has no field "colour"/],
-    ["a key that is too long", ["load", "DIR", "mixed"], `{"key": "${"k".repeat(300)}", "value": 1}\n`, /^box: line 1: A key of more than 255 UTF-8 bytes/],
+    [
+      "a malformed JSON line",
+      ["load", "DIR", "mixed"],
+      '{"key": "x", "value": 1}\n{"key": oops}\n',
+      /^box: line 2: not JSON/,
+    ],
+    [
+      "a line without a value",
+      ["load", "DIR", "mixed"],
+      '{"key": "x"}\n',
+      /^box: line 1: expected \{"key": \.\.\., "value": \.\.\.\}$/,
+    ],
+    [
+      "an unknown record type",
+      ["load", "DIR", "mixed"],
+      '{"key": "x", "value": {"$type": "Boat"}}\n',
+      /^box: line 1: value: unknown record type "Boat"$/,
+    ],
+    [
+      "an unknown field",
+      ["load", "DIR", "mixed"],
+      '{"key": "x", "value": {"$type": "Country", "colour": 1}}\n',
+      /Country has no field "colour"/,
+    ],
+    [
+      "a key that is too long",
+      ["load", "DIR", "mixed"],
+      `{"key": "${"k".repeat(300)}", "value": 1}\n`,
+      /^box: line 1: A key of more than 255 UTF-8 bytes/,
+    ],
   ])("rejects %s with one line and leaves the box file alone", async (_name, args, stdin, message) => {
     const before = readFileSync(dataFile());
-    const result = await run(args.map((a) => (a === "DIR" ? dir : a)), stdin);
+    const result = await run(
+      args.map((a) => (a === "DIR" ? dir : a)),
+      stdin,
+    );
     expect(result.code).not.toBe(0);
     expect(result.err).toHaveLength(1);
     expect(result.err[0]).toMatch(message);
@@ -101,7 +179,10 @@ describe("npm run box", () => {
   });
 
   it("runs as the npm script", () => {
-    const result = spawnSync("npm", ["run", "--silent", "box", "--", "verify", dir, "mixed"], { encoding: "utf8", cwd: new URL("..", import.meta.url).pathname });
+    const result = spawnSync("npm", ["run", "--silent", "box", "--", "verify", dir, "mixed"], {
+      encoding: "utf8",
+      cwd: new URL("..", import.meta.url).pathname,
+    });
     expect(result.status).toBe(0);
     expect(result.stdout).toContain("live entries: 3");
   });

@@ -13,7 +13,16 @@ import { registerRecordAdapters } from "../src/categoryClasses/adapters.ts";
 import { createNodeFiles } from "../src/platform/files/nodeFiles.ts";
 import { boxPaths } from "../src/storage/Box.ts";
 import { BoxStore } from "../src/storage/BoxStore.ts";
-import { checkKey, dateTime, FrameWriter, isUtcDate, listKindOf, type ListKind, type RecordAdapter, typedList } from "../src/storage/codec.ts";
+import {
+  checkKey,
+  dateTime,
+  FrameWriter,
+  isUtcDate,
+  listKindOf,
+  type ListKind,
+  type RecordAdapter,
+  typedList,
+} from "../src/storage/codec.ts";
 import { readBoxFile, summariseFrames } from "../src/storage/frames.ts";
 
 export interface BoxToolIO {
@@ -57,13 +66,16 @@ function toJson(value: unknown, adapters: BoxStore["adapters"]): Json {
   if (adapter) {
     if (adapter.form === "code") return { $type: adapter.kind.name, code: adapter.write(value) };
     const out: { [key: string]: Json } = { $type: adapter.kind.name };
-    for (const name of Object.values(adapter.fieldNames ?? {})) out[name] = toJson((value as Record<string, unknown>)[name], adapters);
+    for (const name of Object.values(adapter.fieldNames ?? {}))
+      out[name] = toJson((value as Record<string, unknown>)[name], adapters);
     return out;
   }
-  if (value instanceof Map) return { $map: Array.from(value, ([k, v]) => [toJson(k, adapters), toJson(v, adapters)]) };
+  if (value instanceof Map)
+    return { $map: Array.from(value, ([k, v]) => [toJson(k, adapters), toJson(v, adapters)]) };
   const entries = Object.entries(value as Record<string, unknown>);
   // A map whose keys could be mistaken for the markers above is written in the explicit form.
-  if (entries.some(([k]) => k.startsWith("$"))) return { $map: entries.map(([k, v]) => [k, toJson(v, adapters)]) };
+  if (entries.some(([k]) => k.startsWith("$")))
+    return { $map: entries.map(([k, v]) => [k, toJson(v, adapters)]) };
   return Object.fromEntries(entries.map(([k, v]) => [k, toJson(v, adapters)]));
 }
 
@@ -78,11 +90,13 @@ function fromJson(json: unknown, adapters: BoxStore["adapters"], where: string):
   }
   if ("$date" in obj) {
     const ms = typeof obj.$date === "string" ? Date.parse(obj.$date) : NaN;
-    if (Number.isNaN(ms) || typeof obj.utc !== "boolean") throw new UsageError(`${where}: a date needs an ISO text "$date" and a boolean "utc"`);
+    if (Number.isNaN(ms) || typeof obj.utc !== "boolean")
+      throw new UsageError(`${where}: a date needs an ISO text "$date" and a boolean "utc"`);
     return dateTime(ms, obj.utc);
   }
   if ("$bigint" in obj) {
-    if (typeof obj.$bigint !== "string" || !/^-?\d{1,254}$/.test(obj.$bigint)) throw new UsageError(`${where}: "$bigint" must be a text of decimal digits`);
+    if (typeof obj.$bigint !== "string" || !/^-?\d{1,254}$/.test(obj.$bigint))
+      throw new UsageError(`${where}: "$bigint" must be a text of decimal digits`);
     return BigInt(obj.$bigint);
   }
   if ("$bytes" in obj) {
@@ -91,15 +105,26 @@ function fromJson(json: unknown, adapters: BoxStore["adapters"], where: string):
   }
   if ("$float" in obj) return Number(obj.$float);
   if ("$list" in obj) {
-    if (!["int", "float", "bool", "text"].includes(obj.$list as string) || !Array.isArray(obj.items)) throw new UsageError(`${where}: "$list" needs a kind and "items"`);
+    if (!["int", "float", "bool", "text"].includes(obj.$list as string) || !Array.isArray(obj.items))
+      throw new UsageError(`${where}: "$list" needs a kind and "items"`);
     return typedList(obj.$list as ListKind, obj.items as never[]);
   }
   if ("$map" in obj) {
-    if (!Array.isArray(obj.$map) || !obj.$map.every((e) => Array.isArray(e) && e.length === 2)) throw new UsageError(`${where}: "$map" must be a list of [key, value] pairs`);
-    const pairs = (obj.$map as [unknown, unknown][]).map(([k, v], i) => [fromJson(k, adapters, `${where}.$map[${i}]`), fromJson(v, adapters, `${where}.$map[${i}]`)] as const);
+    if (!Array.isArray(obj.$map) || !obj.$map.every((e) => Array.isArray(e) && e.length === 2))
+      throw new UsageError(`${where}: "$map" must be a list of [key, value] pairs`);
+    const pairs = (obj.$map as [unknown, unknown][]).map(
+      ([k, v], i) =>
+        [fromJson(k, adapters, `${where}.$map[${i}]`), fromJson(v, adapters, `${where}.$map[${i}]`)] as const,
+    );
     if (pairs.every(([k]) => typeof k === "string")) {
       const out: Record<string, unknown> = {};
-      for (const [k, v] of pairs) Object.defineProperty(out, k as string, { value: v, enumerable: true, writable: true, configurable: true });
+      for (const [k, v] of pairs)
+        Object.defineProperty(out, k as string, {
+          value: v,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       return out;
     }
     return new Map(pairs);
@@ -109,10 +134,16 @@ function fromJson(json: unknown, adapters: BoxStore["adapters"], where: string):
   return Object.fromEntries(Object.entries(obj).map(([k, v]) => [k, fromJson(v, adapters, `${where}.${k}`)]));
 }
 
-function recordFromJson(adapter: RecordAdapter, obj: Record<string, unknown>, adapters: BoxStore["adapters"], where: string): unknown {
+function recordFromJson(
+  adapter: RecordAdapter,
+  obj: Record<string, unknown>,
+  adapters: BoxStore["adapters"],
+  where: string,
+): unknown {
   if (adapter.form === "code") {
     const code = obj.code;
-    if (typeof code !== "number" || !Number.isInteger(code) || code < 0 || code > 255) throw new UsageError(`${where}: a ${adapter.kind.name} needs an integer "code" in 0..255`);
+    if (typeof code !== "number" || !Number.isInteger(code) || code < 0 || code > 255)
+      throw new UsageError(`${where}: a ${adapter.kind.name} needs an integer "code" in 0..255`);
     return adapter.read(code);
   }
   const numbers = new Map(Object.entries(adapter.fieldNames ?? {}).map(([num, name]) => [name, Number(num)]));
@@ -139,18 +170,21 @@ export async function runBox(args: readonly string[], io: BoxToolIO): Promise<nu
   try {
     const [command, directory, name, ...rest] = args;
     if (!command || !directory || !name || rest.length > 0) throw new UsageError(USAGE);
-    if (!["dump", "load", "verify", "compact"].includes(command)) throw new UsageError(`unknown command "${command}"; ${USAGE}`);
+    if (!["dump", "load", "verify", "compact"].includes(command))
+      throw new UsageError(`unknown command "${command}"; ${USAGE}`);
     if (!isDirectory(directory)) throw new UsageError(`directory "${directory}" does not exist`);
     const files = createNodeFiles();
     const store = new BoxStore();
     registerRecordAdapters(store);
     const paths = boxPaths(directory.replace(/[/\\]+$/, "") || "/", name.toLowerCase());
     const needsFile = command !== "load";
-    if (needsFile && !(await files.exists(paths.data))) throw new UsageError(`there is no box "${name.toLowerCase()}" in "${directory}" (no ${paths.data})`);
+    if (needsFile && !(await files.exists(paths.data)))
+      throw new UsageError(`there is no box "${name.toLowerCase()}" in "${directory}" (no ${paths.data})`);
 
     if (command === "dump") {
       const { entries, badAt } = readBoxFile(await files.readFile(paths.data), store.adapters);
-      for (const [key, value] of entries) io.out(JSON.stringify({ key, value: toJson(value, store.adapters) }));
+      for (const [key, value] of entries)
+        io.out(JSON.stringify({ key, value: toJson(value, store.adapters) }));
       if (badAt >= 0) io.err(`box: warning: bad frame at byte ${badAt}; nothing after it is shown`);
       return 0;
     }
@@ -176,11 +210,18 @@ export async function runBox(args: readonly string[], io: BoxToolIO): Promise<nu
         } catch (error) {
           throw new UsageError(`${where}: not JSON (${(error as Error).message})`);
         }
-        if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed) || !("key" in parsed) || !("value" in parsed)) {
+        if (
+          typeof parsed !== "object" ||
+          parsed === null ||
+          Array.isArray(parsed) ||
+          !("key" in parsed) ||
+          !("value" in parsed)
+        ) {
           throw new UsageError(`${where}: expected {"key": ..., "value": ...}`);
         }
         const { key, value } = parsed as { key: unknown; value: unknown };
-        if (typeof key !== "string" && typeof key !== "number") throw new UsageError(`${where}: the key must be a text or an integer`);
+        if (typeof key !== "string" && typeof key !== "number")
+          throw new UsageError(`${where}: the key must be a text or an integer`);
         const decoded = fromJson(value, store.adapters, `${where}: value`);
         try {
           checkKey(key);

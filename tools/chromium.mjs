@@ -41,7 +41,10 @@ export function ensureChromium() {
     console.log("No Chromium found: installing Debian's chromium package...");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     const up = spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    const inst = up.status === 0 ? spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env }) : up;
+    const inst =
+      up.status === 0
+        ? spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env })
+        : up;
     if (inst.status !== 0) throw new Error("Installing chromium with apt-get failed.");
     const again = findChromium();
     if (again) return again;

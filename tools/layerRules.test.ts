@@ -13,7 +13,11 @@ describe("layer rules", () => {
   it.each([
     ["the box store", "src/storage/probe.ts", 'import "react";'],
     ["the box store", "src/storage/probe.ts", 'import "../categoryClasses/Vehicle";'],
-    ["the box store", "src/storage/probe.ts", 'import type { AuthUser } from "../platform/auth/AuthService";'],
+    [
+      "the box store",
+      "src/storage/probe.ts",
+      'import type { AuthUser } from "../platform/auth/AuthService";',
+    ],
     ["the records", "src/categoryClasses/probe.ts", 'import "firebase/firestore";'],
     ["the records", "src/categoryClasses/probe.ts", 'import "../login/LoginScreen";'],
     ["the catalogue service", "src/firebase/probe.ts", 'import "react";'],
@@ -29,10 +33,18 @@ describe("layer rules", () => {
 
   it.each([
     ["the box store", "src/storage/probe.ts", 'import type { Files } from "../platform/files/Files";'],
-    ["the records", "src/categoryClasses/probe.ts", 'import type { DocumentData } from "../platform/documentStore/DocumentStore";'],
+    [
+      "the records",
+      "src/categoryClasses/probe.ts",
+      'import type { DocumentData } from "../platform/documentStore/DocumentStore";',
+    ],
     ["the catalogue service", "src/firebase/probe.ts", 'import "../categoryClasses/Vehicle";'],
     ["a screen", "src/login/probe.ts", 'import "../firebase/FirebaseDatabaseUtil";'],
-    ["a screen", "src/login/probe.ts", 'import type { Preferences } from "../platform/preferences/Preferences";'],
+    [
+      "a screen",
+      "src/login/probe.ts",
+      'import type { Preferences } from "../platform/preferences/Preferences";',
+    ],
   ])("%s may import what its layer allows (%s: %s)", async (_layer, file, source) => {
     expect(await refused(file, source)).toBe(false);
   });

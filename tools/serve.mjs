@@ -32,7 +32,13 @@ const TYPES = {
 };
 
 export function parseArgs(argv) {
-  const opts = { build: false, port: Number(process.env.PORT ?? 4173), dir: "dist", config: null, host: "127.0.0.1" };
+  const opts = {
+    build: false,
+    port: Number(process.env.PORT ?? 4173),
+    dir: "dist",
+    config: null,
+    host: "127.0.0.1",
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--build") opts.build = true;
@@ -41,7 +47,8 @@ export function parseArgs(argv) {
     else if (a === "--config") opts.config = argv[++i];
     else throw new Error(`Unknown option ${a}`);
   }
-  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error("--port must be a port number");
+  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535)
+    throw new Error("--port must be a port number");
   return opts;
 }
 
@@ -77,7 +84,9 @@ export async function serve({ dir = "dist", port = 0, config = null, host = "127
       const type = TYPES[extname(target).toLowerCase()] ?? "application/octet-stream";
       const immutable = rel.startsWith("/assets/") && /-[A-Za-z0-9_-]{8,}\./.test(rel);
       // Text is sent compressed, as any production host would.
-      const compress = /^(text\/|application\/(json|manifest))|svg/.test(type) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
+      const compress =
+        /^(text\/|application\/(json|manifest))|svg/.test(type) &&
+        /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
       let body = await readFile(target);
       if (compress) body = gzipCached(target, info.mtimeMs, body);
       res.writeHead(200, {
@@ -111,7 +120,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(2);
   }
   if (opts.build) {
-    const r = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build"], { cwd: root, stdio: "inherit" });
+    const r = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build"], {
+      cwd: root,
+      stdio: "inherit",
+    });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
   try {

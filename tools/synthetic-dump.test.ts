@@ -21,7 +21,9 @@ describe("the synthetic dump", () => {
         expect(users.some((u) => u.uid === uid)).toBe(true);
       }
     }
-    expect(JSON.stringify(buildSyntheticDump({ units: 300, equipment: 120, countries: 95, seed: "test" }))).toBe(JSON.stringify(dump));
+    expect(
+      JSON.stringify(buildSyntheticDump({ units: 300, equipment: 120, countries: 95, seed: "test" })),
+    ).toBe(JSON.stringify(dump));
   });
 
   it.each([
@@ -33,6 +35,11 @@ describe("the synthetic dump", () => {
   });
 
   it("takes the default sizes when no flag is given", () => {
-    expect(parseSyntheticArgs([])).toMatchObject({ units: 5000, equipment: 2000, countries: 90, out: "synthetic-dump.json" });
+    expect(parseSyntheticArgs([])).toMatchObject({
+      units: 5000,
+      equipment: 2000,
+      countries: 90,
+      out: "synthetic-dump.json",
+    });
   });
 });

@@ -20,11 +20,43 @@ export interface SyntheticOptions {
   readonly seed: string;
 }
 
-export const DEFAULT_OPTIONS: SyntheticOptions = { units: 5000, equipment: 2000, countries: 90, seed: "hullmark" };
+export const DEFAULT_OPTIONS: SyntheticOptions = {
+  units: 5000,
+  equipment: 2000,
+  countries: 90,
+  seed: "hullmark",
+};
 
-const SYLLABLES = ["ar", "bel", "cor", "dan", "el", "fal", "gor", "hal", "is", "jun", "kes", "lor", "mar", "nor", "os", "pel", "quin", "ros", "sal", "tor", "ul", "val", "wes", "yor", "zan"];
+const SYLLABLES = [
+  "ar",
+  "bel",
+  "cor",
+  "dan",
+  "el",
+  "fal",
+  "gor",
+  "hal",
+  "is",
+  "jun",
+  "kes",
+  "lor",
+  "mar",
+  "nor",
+  "os",
+  "pel",
+  "quin",
+  "ros",
+  "sal",
+  "tor",
+  "ul",
+  "val",
+  "wes",
+  "yor",
+  "zan",
+];
 
-const asRecord = (v: unknown): Record<string, unknown> => (typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const asRecord = (v: unknown): Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** Builds the synthetic dump in memory; the same options always give the same dump. */
@@ -42,7 +74,11 @@ export function buildSyntheticDump(options: SyntheticOptions): DumpFile {
   for (let i = 0; i < options.countries; i += 1) {
     const known = demoCountries[i];
     const name = known ? String(known["name"]) : `Synthetic Country ${i + 1}`;
-    countries.push({ name, flag: known ? flagFileName(name) : "Unknown.png", uid: documentId(`synthetic-country:${name}`) });
+    countries.push({
+      name,
+      flag: known ? flagFileName(name) : "Unknown.png",
+      uid: documentId(`synthetic-country:${name}`),
+    });
   }
 
   // Category paths and shared pictures are taken from the demo documents, where they are known to be valid.
@@ -51,22 +87,53 @@ export function buildSyntheticDump(options: SyntheticOptions): DumpFile {
   for (const doc of Object.values(demo["units"] ?? {})) {
     const refs = doc["categories"];
     if (Array.isArray(refs)) unitPaths.set(JSON.stringify(refs), refs);
-    if (pictures.length < 24) pictures.push(...asList(doc["images"]).slice(0, 1).map((m) => m as DumpValue));
+    if (pictures.length < 24)
+      pictures.push(
+        ...asList(doc["images"])
+          .slice(0, 1)
+          .map((m) => m as DumpValue),
+      );
   }
-  const equipmentPaths = [...new Map(Object.values(demo["equipments"] ?? {}).map((d) => [JSON.stringify(d["categories"]), d["categories"] as DumpValue])).values()];
+  const equipmentPaths = [
+    ...new Map(
+      Object.values(demo["equipments"] ?? {}).map((d) => [
+        JSON.stringify(d["categories"]),
+        d["categories"] as DumpValue,
+      ]),
+    ).values(),
+  ];
   const unitPathList = [...unitPaths.values()];
-  const equipmentPictures = Object.values(demo["equipments"] ?? {}).flatMap((d) => asList(d["images"]).slice(0, 1) as DumpValue[]).slice(0, 12);
+  const equipmentPictures = Object.values(demo["equipments"] ?? {})
+    .flatMap((d) => asList(d["images"]).slice(0, 1) as DumpValue[])
+    .slice(0, 12);
 
-  const equipment = Array.from({ length: options.equipment }, (_, i) => ({ uid: documentId(`synthetic-equipment:${options.seed}:${i}`), name: `${word()} ${pick(random, ["Radar", "Sonar", "Launcher", "Gun", "Torpedo", "Decoy", "Mount", "Array"])} ${i + 1}` }));
+  const equipment = Array.from({ length: options.equipment }, (_, i) => ({
+    uid: documentId(`synthetic-equipment:${options.seed}:${i}`),
+    name: `${word()} ${pick(random, ["Radar", "Sonar", "Launcher", "Gun", "Torpedo", "Decoy", "Mount", "Array"])} ${i + 1}`,
+  }));
   const users = new Map<string, { uid: string; name: string }[]>(equipment.map((e) => [e.uid, []]));
-  const units = Array.from({ length: options.units }, (_, i) => ({ uid: documentId(`synthetic-unit:${options.seed}:${i}`), name: `${word()} class ${i + 1}` }));
+  const units = Array.from({ length: options.units }, (_, i) => ({
+    uid: documentId(`synthetic-unit:${options.seed}:${i}`),
+    name: `${word()} class ${i + 1}`,
+  }));
 
   const unitDocs: Record<string, DumpDocument> = {};
   units.forEach((unit, i) => {
-    const fitted = options.equipment === 0 ? [] : [...new Set(Array.from({ length: randomInt(random, 0, 8) }, () => pick(random, equipment)))];
+    const fitted =
+      options.equipment === 0
+        ? []
+        : [...new Set(Array.from({ length: randomInt(random, 0, 8) }, () => pick(random, equipment)))];
     for (const e of fitted) users.get(e.uid)?.push(unit);
-    const others = options.units < 2 ? [] : [...new Set(Array.from({ length: randomInt(random, 0, 4) }, () => pick(random, units)))].filter((o) => o.uid !== unit.uid);
-    const operators = options.countries === 0 ? [] : [...new Set(Array.from({ length: randomInt(random, 1, 4) }, () => pick(random, countries).name))];
+    const others =
+      options.units < 2
+        ? []
+        : [...new Set(Array.from({ length: randomInt(random, 0, 4) }, () => pick(random, units)))].filter(
+            (o) => o.uid !== unit.uid,
+          );
+    const operators =
+      options.countries === 0
+        ? []
+        : [...new Set(Array.from({ length: randomInt(random, 1, 4) }, () => pick(random, countries).name))];
     unitDocs[unit.uid] = {
       name: unit.name,
       isDraft: false,
@@ -91,7 +158,8 @@ export function buildSyntheticDump(options: SyntheticOptions): DumpFile {
     for (const ref of asList(doc["otherVehicles"]).map(asRecord)) {
       const other = unitDocs[String(ref["uid"])];
       const back = asList(other?.["otherVehicles"]).map(asRecord);
-      if (other && !back.some((r) => r["uid"] === uid)) other["otherVehicles"] = [...(back as DumpValue[]), { uid, name: String(doc["name"]) }];
+      if (other && !back.some((r) => r["uid"] === uid))
+        other["otherVehicles"] = [...(back as DumpValue[]), { uid, name: String(doc["name"]) }];
     }
   }
 
@@ -112,17 +180,35 @@ export function buildSyntheticDump(options: SyntheticOptions): DumpFile {
     const uid = documentId(`synthetic-infographic:${options.seed}:${i}`);
     const areaList: DumpValue[] = asList(info["areaList"]).map((area) => {
       const a = asRecord(area);
-      const items = units.length ? Array.from({ length: randomInt(random, 0, 3) }, () => pick(random, units)) : [];
-      return { x: Number(a["x"]), y: Number(a["y"]), radius: Number(a["radius"]), itemList: items.map((u) => ({ name: u.name, imageSuffix: "1", propertyUid: u.uid, type: "vehicle" })) };
+      const items = units.length
+        ? Array.from({ length: randomInt(random, 0, 3) }, () => pick(random, units))
+        : [];
+      return {
+        x: Number(a["x"]),
+        y: Number(a["y"]),
+        radius: Number(a["radius"]),
+        itemList: items.map((u) => ({ name: u.name, imageSuffix: "1", propertyUid: u.uid, type: "vehicle" })),
+      };
     });
-    infographicDocs[uid] = { title: `Synthetic infographic ${i + 1}`, categoryName: String(info["categoryName"]), imageUrl: String(info["imageUrl"]), areaList };
+    infographicDocs[uid] = {
+      title: `Synthetic infographic ${i + 1}`,
+      categoryName: String(info["categoryName"]),
+      imageUrl: String(info["imageUrl"]),
+      areaList,
+    };
   });
 
   const updateDocs: Record<string, DumpDocument> = {};
   const base = Date.UTC(2026, 11, 1) / 1000;
   for (let i = 0; i < Math.min(200, units.length); i += 1) {
     const unit = pick(random, units);
-    updateDocs[documentId(`synthetic-update:${options.seed}:${i}`)] = { relatedUnitUid: unit.uid, relatedUnitName: unit.name, relatedUnitType: "unit", updateText: "Synthetic update note.", date: timestamp(base - i * 86400 * 3) };
+    updateDocs[documentId(`synthetic-update:${options.seed}:${i}`)] = {
+      relatedUnitUid: unit.uid,
+      relatedUnitName: unit.name,
+      relatedUnitType: "unit",
+      updateText: "Synthetic update note.",
+      date: timestamp(base - i * 86400 * 3),
+    };
   }
 
   return {
@@ -146,7 +232,8 @@ export function parseSyntheticArgs(args: readonly string[]): SyntheticOptions & 
   for (let i = 0; i < args.length; i += 2) {
     const flag = args[i] ?? "";
     const value = args[i + 1];
-    if (!flag.startsWith("--") || value === undefined) throw new Error(`expected "--flag value" pairs, got "${args.join(" ")}"`);
+    if (!flag.startsWith("--") || value === undefined)
+      throw new Error(`expected "--flag value" pairs, got "${args.join(" ")}"`);
     values.set(flag.slice(2), value);
   }
   const whole = (name: "units" | "equipment" | "countries"): number => {
@@ -156,8 +243,16 @@ export function parseSyntheticArgs(args: readonly string[]): SyntheticOptions & 
     if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} must be a whole number, not "${raw}"`);
     return n;
   };
-  for (const key of values.keys()) if (!["units", "equipment", "countries", "seed", "out"].includes(key)) throw new Error(`unknown flag --${key}`);
-  return { units: whole("units"), equipment: whole("equipment"), countries: whole("countries"), seed: values.get("seed") ?? DEFAULT_OPTIONS.seed, out: values.get("out") ?? "synthetic-dump.json" };
+  for (const key of values.keys())
+    if (!["units", "equipment", "countries", "seed", "out"].includes(key))
+      throw new Error(`unknown flag --${key}`);
+  return {
+    units: whole("units"),
+    equipment: whole("equipment"),
+    countries: whole("countries"),
+    seed: values.get("seed") ?? DEFAULT_OPTIONS.seed,
+    out: values.get("out") ?? "synthetic-dump.json",
+  };
 }
 
 async function main(): Promise<void> {
@@ -168,7 +263,9 @@ async function main(): Promise<void> {
   const out = resolve(options.out);
   await mkdir(dirname(out), { recursive: true });
   await writeFile(out, text);
-  console.log(`${out}: ${options.units} units, ${options.equipment} equipment, ${options.countries} countries, ${(text.length / 1e6).toFixed(1)} MB in ${Date.now() - started} ms`);
+  console.log(
+    `${out}: ${options.units} units, ${options.equipment} equipment, ${options.countries} countries, ${(text.length / 1e6).toFixed(1)} MB in ${Date.now() - started} ms`,
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

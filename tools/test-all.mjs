@@ -16,7 +16,11 @@ const results = [];
 function stage(name, args, env = {}) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
-  const r = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+  const r = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+  });
   const ok = r.status === 0;
   results.push({ name, ok, seconds: Math.round((Date.now() - started) / 100) / 10 });
   return ok;
@@ -35,9 +39,21 @@ for (const f of [".reports/unit.json", ".reports/e2e.json"]) rmSync(join(root, f
 
 stage("type check", [bin("typescript", "bin/tsc"), "-p", "tsconfig.json", "--noEmit"]);
 stage("lint", [bin("eslint", "bin/eslint.js"), "."]);
-stage("circular imports", [bin("dpdm", "lib/bin/dpdm.js"), "--no-warning", "--no-tree", "--exit-code", "circular:1", "-T", "src/main.tsx"]);
+stage("circular imports", [
+  bin("dpdm", "lib/bin/dpdm.js"),
+  "--no-warning",
+  "--no-tree",
+  "--exit-code",
+  "circular:1",
+  "-T",
+  "src/main.tsx",
+]);
 stage("unit and component tests", [
-  bin("vitest", "vitest.mjs"), "run", "--reporter=default", "--reporter=json", "--outputFile=.reports/unit.json",
+  bin("vitest", "vitest.mjs"),
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile=.reports/unit.json",
 ]);
 const built = stage("production build", [bin("vite", "bin/vite.js"), "build", "--logLevel", "warn"]);
 

@@ -12,7 +12,9 @@ export async function setup(): Promise<void> {
   try {
     running = await startEmulators({ auth: true });
   } catch (e) {
-    console.log(`Auth emulator did not start (${(e as Error).message.split("\n")[0]}); starting Firestore alone.`);
+    console.log(
+      `Auth emulator did not start (${(e as Error).message.split("\n")[0]}); starting Firestore alone.`,
+    );
     running = await startEmulators();
   }
   process.env["FIRESTORE_EMULATOR_HOST"] = running.firestoreHost;

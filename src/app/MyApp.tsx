@@ -13,7 +13,11 @@ export function MyApp({ services, screens }: { services: AppServices; screens: S
       const screen: unknown = screens[name];
       return isPreloadable(screen) ? screen : null;
     };
-    return new NavigationStack(route("LaunchScreen"), window.history, (name) => preloadable(name)?.preload() ?? null);
+    return new NavigationStack(
+      route("LaunchScreen"),
+      window.history,
+      (name) => preloadable(name)?.preload() ?? null,
+    );
   }, [screens]);
   // Once the hub is up, the other screens' code is fetched while the browser is idle, so the
   // first tap on each opens it at once. The sign-in path does not pay for it.
@@ -24,7 +28,8 @@ export function MyApp({ services, screens }: { services: AppServices; screens: S
       scheduled = true;
       const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1500));
       idle(() => {
-        for (const screen of Object.values(screens) as unknown[]) if (isPreloadable(screen)) void screen.preload().catch(() => undefined);
+        for (const screen of Object.values(screens) as unknown[])
+          if (isPreloadable(screen)) void screen.preload().catch(() => undefined);
       });
     });
     return stop;
@@ -32,7 +37,9 @@ export function MyApp({ services, screens }: { services: AppServices; screens: S
   // Serves the developer console and the browser tests: window.hullmark.open(routeName, params) pushes any screen.
   useEffect(() => {
     const hooks = (window as unknown as { hullmark?: Record<string, unknown> }).hullmark;
-    if (hooks && !("open" in hooks)) hooks["open"] = (name: RouteName, params?: unknown) => stack.push(name, ...([params] as RouteArgs<RouteName>));
+    if (hooks && !("open" in hooks))
+      hooks["open"] = (name: RouteName, params?: unknown) =>
+        stack.push(name, ...([params] as RouteArgs<RouteName>));
   }, [stack]);
   return (
     <ServicesContext.Provider value={services}>

@@ -39,12 +39,20 @@ export async function loadCatalogueDump(settings: Settings, env: ComposeEnvironm
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     text = await res.text();
   } catch (e) {
-    throw new StartupError(name, "catalogueDump", `The catalogue dump ${name} could not be read: ${(e as Error).message}`);
+    throw new StartupError(
+      name,
+      "catalogueDump",
+      `The catalogue dump ${name} could not be read: ${(e as Error).message}`,
+    );
   }
   try {
     return parseDumpText(text, name);
   } catch (e) {
-    throw new StartupError(name, "catalogueDump", `The catalogue dump ${name} could not be parsed: ${(e as Error).message}`);
+    throw new StartupError(
+      name,
+      "catalogueDump",
+      `The catalogue dump ${name} could not be parsed: ${(e as Error).message}`,
+    );
   }
 }
 
@@ -62,19 +70,31 @@ export async function composeServices(settings: Settings, env: ComposeEnvironmen
   if (settings.firebase) {
     const config = settings.firebase;
     const emu = settings.emulators;
-    const [{ createFirestoreDocumentStore }, { createCloudStorageFileStore }, { createFirebaseAuth }] = await Promise.all([
-      import("../platform/documentStore/firestore"),
-      import("../platform/fileStore/cloudStorage"),
-      import("../platform/auth/firebase"),
-    ]);
-    documentStore = createFirestoreDocumentStore({ config, ...(emu?.firestore ? { emulatorHost: emu.firestore } : {}) });
-    fileStore = createCloudStorageFileStore({ config, ...(emu?.storage ? { emulatorHost: emu.storage } : {}) });
+    const [{ createFirestoreDocumentStore }, { createCloudStorageFileStore }, { createFirebaseAuth }] =
+      await Promise.all([
+        import("../platform/documentStore/firestore"),
+        import("../platform/fileStore/cloudStorage"),
+        import("../platform/auth/firebase"),
+      ]);
+    documentStore = createFirestoreDocumentStore({
+      config,
+      ...(emu?.firestore ? { emulatorHost: emu.firestore } : {}),
+    });
+    fileStore = createCloudStorageFileStore({
+      config,
+      ...(emu?.storage ? { emulatorHost: emu.storage } : {}),
+    });
     auth = await createFirebaseAuth({ config, ...(emu?.auth ? { emulatorUrl: emu.auth } : {}) });
     backend = "firebase";
   } else {
     const dump = await loadCatalogueDump(settings, env);
     documentStore = createEmbeddedDocumentStore({ dump, isOnline });
-    fileStore = createFolderFileStore({ baseUrl: env.baseUrl, storageRoot: settings.storageRoot, fetch: env.fetch, isOnline });
+    fileStore = createFolderFileStore({
+      baseUrl: env.baseUrl,
+      storageRoot: settings.storageRoot,
+      fetch: env.fetch,
+      isOnline,
+    });
     auth = createEmbeddedAuth({ indexedDB: window.indexedDB });
     backend = "embedded";
   }
@@ -88,7 +108,9 @@ export async function composeServices(settings: Settings, env: ComposeEnvironmen
 
   let push: Push;
   if (settings.pushAppId) {
-    push = (await import("../platform/push/oneSignalPush")).createOneSignalPush({ appId: settings.pushAppId });
+    push = (await import("../platform/push/oneSignalPush")).createOneSignalPush({
+      appId: settings.pushAppId,
+    });
   } else {
     const embedded = createEmbeddedPush();
     // Without a push service, notifications are injected from the developer console or a test:
@@ -106,7 +128,20 @@ export async function composeServices(settings: Settings, env: ComposeEnvironmen
 
   const search: Search = settings.search
     ? (await import("../platform/search/algoliaSearch")).createAlgoliaSearch(settings.search)
-    : createEmbeddedSearch(async (collection) => (await documentStore.getDocuments(query(collection))).map(({ id, data }) => ({ id, data })));
+    : createEmbeddedSearch(async (collection) =>
+        (await documentStore.getDocuments(query(collection))).map(({ id, data }) => ({ id, data })),
+      );
 
-  return { settings, documentStore, fileStore, auth, preferences, connectivity, crashReporter, push, search, backend };
+  return {
+    settings,
+    documentStore,
+    fileStore,
+    auth,
+    preferences,
+    connectivity,
+    crashReporter,
+    push,
+    search,
+    backend,
+  };
 }

@@ -33,7 +33,11 @@ export interface OverlayOptions {
   readonly label?: string;
 }
 
-function open<T>(kind: Overlay["kind"], render: (close: Close<T>) => ReactNode, opts: OverlayOptions): Promise<T | undefined> {
+function open<T>(
+  kind: Overlay["kind"],
+  render: (close: Close<T>) => ReactNode,
+  opts: OverlayOptions,
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     let done = false;
@@ -45,12 +49,20 @@ function open<T>(kind: Overlay["kind"], render: (close: Close<T>) => ReactNode, 
     };
     publish([
       ...overlays,
-      { id, kind, render: render as (c: Close<unknown>) => ReactNode, dismissible: opts.dismissible ?? true, label: opts.label, close },
+      {
+        id,
+        kind,
+        render: render as (c: Close<unknown>) => ReactNode,
+        dismissible: opts.dismissible ?? true,
+        label: opts.label,
+        close,
+      },
     ]);
   });
 }
 
-export const showDialog = <T,>(render: (close: Close<T>) => ReactNode, opts: OverlayOptions = {}) => open("dialog", render, opts);
+export const showDialog = <T,>(render: (close: Close<T>) => ReactNode, opts: OverlayOptions = {}) =>
+  open("dialog", render, opts);
 export const showBottomSheet = <T,>(render: (close: Close<T>) => ReactNode, opts: OverlayOptions = {}) =>
   open("sheet", render, opts);
 
@@ -59,8 +71,12 @@ export function closeAllOverlays(): void {
   for (const o of [...overlays]) o.close(undefined);
 }
 
-export const DialogTitle = ({ children }: { children: ReactNode }) => <Dialog.Title className="dialog-title">{children}</Dialog.Title>;
-export const DialogActions = ({ children }: { children: ReactNode }) => <div className="dialog-actions">{children}</div>;
+export const DialogTitle = ({ children }: { children: ReactNode }) => (
+  <Dialog.Title className="dialog-title">{children}</Dialog.Title>
+);
+export const DialogActions = ({ children }: { children: ReactNode }) => (
+  <div className="dialog-actions">{children}</div>
+);
 
 export interface ToastOptions {
   /** "short" shows about 2 s, "long" about 3.5 s. */
@@ -72,7 +88,12 @@ export interface ToastOptions {
 export function showToast(text: string, opts: ToastOptions = {}): void {
   toast(text, {
     duration: opts.length === "long" ? 3500 : 2000,
-    style: { background: opts.background ?? "#323232", color: opts.color ?? "#fff", border: "none", justifyContent: "center" },
+    style: {
+      background: opts.background ?? "#323232",
+      color: opts.color ?? "#fff",
+      border: "none",
+      justifyContent: "center",
+    },
     className: "app-toast",
   });
 }
@@ -115,13 +136,17 @@ export function OverlayHost() {
           disablePointerDismissal={!o.dismissible}
           onOpenChange={(isOpen, details) => {
             if (isOpen) return;
-            if (!o.dismissible && (details.reason === "escape-key" || details.reason === "outside-press")) return;
+            if (!o.dismissible && (details.reason === "escape-key" || details.reason === "outside-press"))
+              return;
             o.close(undefined);
           }}
         >
           <Dialog.Portal>
             <Dialog.Backdrop className="dialog-backdrop" />
-            <Dialog.Popup className={o.kind === "sheet" ? "sheet-popup" : "dialog-popup"} aria-label={o.label}>
+            <Dialog.Popup
+              className={o.kind === "sheet" ? "sheet-popup" : "dialog-popup"}
+              aria-label={o.label}
+            >
               {o.render(o.close)}
             </Dialog.Popup>
           </Dialog.Portal>

@@ -33,7 +33,11 @@ function fakeHistory() {
       });
     },
   };
-  return { history: h, connect: (s: NavigationStack) => (onPop = (st) => s.handlePopState(st)), back: () => h.go(-1) };
+  return {
+    history: h,
+    connect: (s: NavigationStack) => (onPop = (st) => s.handlePopState(st)),
+    back: () => h.go(-1),
+  };
 }
 
 const names = (s: NavigationStack) => s.getEntries().map((e) => e.route.name);

@@ -68,11 +68,15 @@ export class NavigationStack {
   }
 
   push<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<unknown> {
-    return this.when(name, () => new Promise((resolve) => {
-      this.entries = [...this.entries, this.entry(route(name, ...args), resolve)];
-      this.history.pushState({ [DEPTH_KEY]: this.entries.length }, "");
-      this.publish();
-    }));
+    return this.when(
+      name,
+      () =>
+        new Promise((resolve) => {
+          this.entries = [...this.entries, this.entry(route(name, ...args), resolve)];
+          this.history.pushState({ [DEPTH_KEY]: this.entries.length }, "");
+          this.publish();
+        }),
+    );
   }
 
   /** Runs a change at once when the screen's code is there, else once it has loaded (or failed to). */
@@ -96,13 +100,17 @@ export class NavigationStack {
 
   /** Puts a screen in place of the top one; the replaced screen's opener gets undefined. */
   replace<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<unknown> {
-    return this.when(name, () => new Promise((resolve) => {
-      const old = this.entries[this.entries.length - 1]!;
-      this.entries = [...this.entries.slice(0, -1), this.entry(route(name, ...args), resolve)];
-      this.history.replaceState({ [DEPTH_KEY]: this.entries.length }, "");
-      old.resolve(undefined);
-      this.publish();
-    }));
+    return this.when(
+      name,
+      () =>
+        new Promise((resolve) => {
+          const old = this.entries[this.entries.length - 1]!;
+          this.entries = [...this.entries.slice(0, -1), this.entry(route(name, ...args), resolve)];
+          this.history.replaceState({ [DEPTH_KEY]: this.entries.length }, "");
+          old.resolve(undefined);
+          this.publish();
+        }),
+    );
   }
 
   /** Empties the stack and starts it again with one screen. */

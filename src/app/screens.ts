@@ -12,11 +12,19 @@ export const screens: ScreenRegistry = {
   HomeScreen: lazyScreen(() => import("../HomeScreen").then((m) => m.HomeScreen)),
   AboutPage: lazyScreen(() => import("../otherPages/AboutPage").then((m) => m.AboutPage)),
   ContactPage: lazyScreen(() => import("../otherPages/ContactPage").then((m) => m.ContactPage)),
-  SubCategoryListScreen: lazyScreen(() => import("../category/SubCategoryListScreen").then((m) => m.SubCategoryListScreen)),
-  VehicleSummaryPage: lazyScreen(() => import("../vehicle/VehicleSummaryPage").then((m) => m.VehicleSummaryPage)),
+  SubCategoryListScreen: lazyScreen(() =>
+    import("../category/SubCategoryListScreen").then((m) => m.SubCategoryListScreen),
+  ),
+  VehicleSummaryPage: lazyScreen(() =>
+    import("../vehicle/VehicleSummaryPage").then((m) => m.VehicleSummaryPage),
+  ),
   GalleryPage: lazyScreen(() => import("../commons/GalleryPage").then((m) => m.GalleryPage)),
-  EquipmentListPage: lazyScreen(() => import("../equipment/EquipmentListPage").then((m) => m.EquipmentListPage)),
-  EquipmentSummaryPage: lazyScreen(() => import("../equipment/EquipmentSummaryPage").then((m) => m.EquipmentSummaryPage)),
+  EquipmentListPage: lazyScreen(() =>
+    import("../equipment/EquipmentListPage").then((m) => m.EquipmentListPage),
+  ),
+  EquipmentSummaryPage: lazyScreen(() =>
+    import("../equipment/EquipmentSummaryPage").then((m) => m.EquipmentSummaryPage),
+  ),
   VehicleList: lazyScreen(() => import("../country/VehicleList").then((m) => m.VehicleList)),
   CountryListPage: lazyScreen(() => import("../country/CountryListPage").then((m) => m.CountryListPage)),
 };

@@ -10,12 +10,24 @@ export const isWideWidth = (width: number): boolean => width > WIDE_BREAKPOINT;
 
 /** True while the window's logical width is greater than 750. */
 export function useWide(): boolean {
-  return useSyncExternalStore(subscribe, () => isWideWidth(window.innerWidth), () => false);
+  return useSyncExternalStore(
+    subscribe,
+    () => isWideWidth(window.innerWidth),
+    () => false,
+  );
 }
 
 /** The window size, kept current. */
 export function useWindowSize(): { width: number; height: number } {
-  const w = useSyncExternalStore(subscribe, () => window.innerWidth, () => 390);
-  const h = useSyncExternalStore(subscribe, () => window.innerHeight, () => 844);
+  const w = useSyncExternalStore(
+    subscribe,
+    () => window.innerWidth,
+    () => 390,
+  );
+  const h = useSyncExternalStore(
+    subscribe,
+    () => window.innerHeight,
+    () => 844,
+  );
   return { width: w, height: h };
 }

@@ -16,14 +16,24 @@ export const TURN_MS = 4000;
 const FAST_OUT_SLOW_IN = "cubic-bezier(0.4, 0, 0.2, 1)";
 
 /** The hub's background: the pictures one per page, stretched to the screen, turning endlessly. */
-export function MainPageBackRoundImages({ images, control }: { images: readonly string[]; control?: Ref<CarouselControl> }) {
+export function MainPageBackRoundImages({
+  images,
+  control,
+}: {
+  images: readonly string[];
+  control?: Ref<CarouselControl>;
+}) {
   const swiper = useRef<SwiperInstance | null>(null);
   useImperativeHandle(control, () => ({
     hold: () => swiper.current?.autoplay.stop(),
     release: () => swiper.current?.autoplay.start(),
   }));
   return (
-    <div className="home-carousel" aria-hidden="true" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div
+      className="home-carousel"
+      aria-hidden="true"
+      style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+    >
       <Swiper
         modules={[Autoplay]}
         loop
@@ -33,11 +43,20 @@ export function MainPageBackRoundImages({ images, control }: { images: readonly 
         onSwiper={(s) => (swiper.current = s)}
         onTouchStart={(s) => s.autoplay.stop()}
         onTouchEnd={(s) => s.autoplay.start()}
-        style={{ width: "100%", height: "100%", ["--swiper-wrapper-transition-timing-function" as string]: FAST_OUT_SLOW_IN }}
+        style={{
+          width: "100%",
+          height: "100%",
+          ["--swiper-wrapper-transition-timing-function" as string]: FAST_OUT_SLOW_IN,
+        }}
       >
         {images.map((src) => (
           <SwiperSlide key={src}>
-            <img src={src} alt="" draggable={false} style={{ display: "block", width: "100vw", height: "100dvh", objectFit: "fill" }} />
+            <img
+              src={src}
+              alt=""
+              draggable={false}
+              style={{ display: "block", width: "100vw", height: "100dvh", objectFit: "fill" }}
+            />
           </SwiperSlide>
         ))}
       </Swiper>

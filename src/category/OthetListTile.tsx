@@ -41,7 +41,13 @@ export function OthetListTile({ text, icon, iconSize, onTap }: OthetListTileProp
     >
       <AppIcon codePoint={glyph} size={leadingSize} color="#000" />
       <span style={{ flex: 1, minWidth: 0, padding: 8 }}>
-        <FitText text={text} size={sizes.title} color="rgba(0, 0, 0, 0.55)" align="start" overflow="ellipsis" />
+        <FitText
+          text={text}
+          size={sizes.title}
+          color="rgba(0, 0, 0, 0.55)"
+          align="start"
+          overflow="ellipsis"
+        />
       </span>
       <AppIcon icon={faArrowRight} size={sizes.arrow} color="#000" />
     </button>

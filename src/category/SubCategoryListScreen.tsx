@@ -8,7 +8,15 @@ import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
 import type { CategoryItem } from "../categoryClasses/CategoryItem";
 import { displayCategoryTitle } from "./homeModel";
 import { OthetListTile } from "./OthetListTile";
-import { allRowText, iconsDetector, resetCategoryOrder, subCategorySizes, subcategoryTap, leafTap, type SubCategoryTap } from "./subCategoryModel";
+import {
+  allRowText,
+  iconsDetector,
+  resetCategoryOrder,
+  subCategorySizes,
+  subcategoryTap,
+  leafTap,
+  type SubCategoryTap,
+} from "./subCategoryModel";
 
 /** One level of the category tree: the All row, then the subcategories by their order. */
 export function SubCategoryListScreen({ params }: ScreenProps<"SubCategoryListScreen">) {
@@ -16,7 +24,9 @@ export function SubCategoryListScreen({ params }: ScreenProps<"SubCategoryListSc
   const nav = useNavigation();
   const wide = useWide();
   // Sorted once, when the screen opens; the record keeps the sorted list.
-  const [subcategoryList] = useState(() => resetCategoryOrder(category, (list) => new FirebaseDatabaseUtil().orderByCategoryByOrder(list)));
+  const [subcategoryList] = useState(() =>
+    resetCategoryOrder(category, (list) => new FirebaseDatabaseUtil().orderByCategoryByOrder(list)),
+  );
   const rowIcon = iconsDetector(category.title);
   const iconSize = subCategorySizes(wide).icon;
   const title = displayCategoryTitle(topCategory.title);
@@ -48,12 +58,22 @@ export function SubCategoryListScreen({ params }: ScreenProps<"SubCategoryListSc
         <span style={{ width: 48, flex: "none" }} />
       </header>
       <main className="screen-body" style={{ padding: "5px 5px 0" }}>
-        <OthetListTile text={allRowText(topCategory)} icon={rowIcon} iconSize={iconSize} onTap={() => run(leafTap(topCategory, category))} />
+        <OthetListTile
+          text={allRowText(topCategory)}
+          icon={rowIcon}
+          iconSize={iconSize}
+          onTap={() => run(leafTap(topCategory, category))}
+        />
         <hr style={{ height: 1, margin: 6, border: "none", background: "#000" }} />
         <div role="list" aria-label="Subcategories">
           {subcategoryList.map((s: CategoryItem, i) => (
             <div role="listitem" key={s.uid ?? i}>
-              <OthetListTile text={s.title ?? ""} icon={rowIcon} iconSize={iconSize} onTap={() => run(subcategoryTap(topCategory, s))} />
+              <OthetListTile
+                text={s.title ?? ""}
+                icon={rowIcon}
+                iconSize={iconSize}
+                onTap={() => run(subcategoryTap(topCategory, s))}
+              />
             </div>
           ))}
         </div>

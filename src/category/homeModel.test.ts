@@ -5,25 +5,53 @@ import { createEmbeddedDocumentStore } from "../platform/documentStore/embedded"
 import { parseDump } from "../platform/documentStore/dump";
 import type { AuthUser } from "../platform/auth/AuthService";
 import { isWideWidth } from "../app/useWide";
-import { backgroundImages, homeRowSizes, iconsDetector, mainCategoryButtons, readTopCategories, userCheck, type HomeEntry } from "./homeModel";
+import {
+  backgroundImages,
+  homeRowSizes,
+  iconsDetector,
+  mainCategoryButtons,
+  readTopCategories,
+  userCheck,
+  type HomeEntry,
+} from "./homeModel";
 
-const category = (title: string, order: number | null) => new CategoryItem({ uid: `id-${title}`, title, order, hasSubCategory: true });
+const category = (title: string, order: number | null) =>
+  new CategoryItem({ uid: `id-${title}`, title, order, hasSubCategory: true });
 const sorted = (list: CategoryItem[]) => new FirebaseDatabaseUtil().orderByCategoryByOrder(list);
 const titles = (rows: HomeEntry[]) => rows.map((r) => r.title);
-const FIXED = ["Books-Documents-Reports", "Flip Cards", "Compare", "Countries", "Set Your Quiz", "Infographics"];
+const FIXED = [
+  "Books-Documents-Reports",
+  "Flip Cards",
+  "Compare",
+  "Countries",
+  "Set Your Quiz",
+  "Infographics",
+];
 
 describe("the hub's rows", () => {
   it("puts the first three categories by order, then the six fixed entries, then the rest", () => {
-    const list = sorted([category("c3", 3), category("c1", 1), category("c2", 2), category("c5", 5), category("c4", 4)]);
+    const list = sorted([
+      category("c3", 3),
+      category("c1", 1),
+      category("c2", 2),
+      category("c5", 5),
+      category("c4", 4),
+    ]);
     expect(titles(mainCategoryButtons(list))).toEqual(["c1", "c2", "c3", ...FIXED, "c4", "c5"]);
   });
 
   it("ends with the fixed entries when there are exactly three categories", () => {
-    expect(titles(mainCategoryButtons(sorted([category("b", 2), category("c", 3), category("a", 1)])))).toEqual(["a", "b", "c", ...FIXED]);
+    expect(
+      titles(mainCategoryButtons(sorted([category("b", 2), category("c", 3), category("a", 1)]))),
+    ).toEqual(["a", "b", "c", ...FIXED]);
   });
 
   it("shows the stored 'Naval Aircrafts' without the s but picks its icon by the stored title", () => {
-    const rows = mainCategoryButtons([category("Naval Aircrafts", 1), category("Naval Aircraft", 2), category("Destroyers", 3)]);
+    const rows = mainCategoryButtons([
+      category("Naval Aircrafts", 1),
+      category("Naval Aircraft", 2),
+      category("Destroyers", 3),
+    ]);
     expect(rows.slice(0, 3).map((r) => [r.title, r.icon])).toEqual([
       ["Naval Aircraft", 0xe801],
       ["Naval Aircraft", 0xf0fb],
@@ -66,12 +94,24 @@ describe("home category icons", () => {
   });
 });
 
-const user = (overrides: Partial<AuthUser>): AuthUser => ({ uid: "u1", email: null, displayName: null, photoURL: null, isAnonymous: false, ...overrides });
+const user = (overrides: Partial<AuthUser>): AuthUser => ({
+  uid: "u1",
+  email: null,
+  displayName: null,
+  photoURL: null,
+  isAnonymous: false,
+  ...overrides,
+});
 
 describe("the user check", () => {
   it.each([
     ["nobody signed in", null, "Guest User", "assets/account.png"],
-    ["a guest", user({ isAnonymous: true, email: "x@y.z", photoURL: "https://p/x.png" }), "Guest User", "assets/account.png"],
+    [
+      "a guest",
+      user({ isAnonymous: true, email: "x@y.z", photoURL: "https://p/x.png" }),
+      "Guest User",
+      "assets/account.png",
+    ],
     ["an e-mail user", user({ email: "jane.doe@navy.example" }), "jane.doe", "assets/account.png"],
     ["an address with two at signs", user({ email: "a@b@c" }), "a", "assets/account.png"],
     ["an address without an at sign", user({ email: "plainname" }), "plainname", "assets/account.png"],
@@ -103,7 +143,10 @@ describe("the shelf entries' category names", () => {
       dump: parseDump(
         {
           __collections__: {
-            books_documents: { books_documents_reports: { topcategories: ["Warships", "Submarines"] }, empty: { other: 1 } },
+            books_documents: {
+              books_documents_reports: { topcategories: ["Warships", "Submarines"] },
+              empty: { other: 1 },
+            },
             flip_cards: { flip_card_top_categories: { topcategories: "not a list" } },
           },
         },

@@ -3,7 +3,8 @@ import type { AuthUser } from "../platform/auth/AuthService";
 import type { DocumentStore } from "../platform/documentStore/DocumentStore";
 
 /** The catalogue stores this category with a plural "s"; the app shows it without. */
-export const displayCategoryTitle = (title: string | null): string => (title === "Naval Aircrafts" ? "Naval Aircraft" : (title ?? ""));
+export const displayCategoryTitle = (title: string | null): string =>
+  title === "Naval Aircrafts" ? "Naval Aircraft" : (title ?? "");
 
 const HOME_ICONS: Readonly<Record<string, number>> = {
   Warships: 0xf21a,
@@ -39,7 +40,13 @@ export const FIXED_ENTRIES: readonly FixedEntry[] = [
 ];
 
 export type HomeEntry =
-  | { readonly kind: "category"; readonly key: string; readonly title: string; readonly icon: number; readonly category: CategoryItem }
+  | {
+      readonly kind: "category";
+      readonly key: string;
+      readonly title: string;
+      readonly icon: number;
+      readonly category: CategoryItem;
+    }
   | (FixedEntry & { readonly key: string });
 
 /** The hub's rows: the first three categories, the six fixed entries, then the other categories. */
@@ -52,7 +59,11 @@ export function mainCategoryButtons(categories: readonly CategoryItem[]): HomeEn
     category: c,
   });
   const rows = categories.map(row);
-  return [...rows.slice(0, 3), ...FIXED_ENTRIES.map((f) => ({ ...f, key: `fixed:${f.kind}` })), ...rows.slice(3)];
+  return [
+    ...rows.slice(0, 3),
+    ...FIXED_ENTRIES.map((f) => ({ ...f, key: `fixed:${f.kind}` })),
+    ...rows.slice(3),
+  ];
 }
 
 export const ACCOUNT_PICTURE = "assets/account.png";
@@ -74,7 +85,10 @@ export function userCheck(user: AuthUser | null): HomeUser {
 /** The carousel pictures: the tall set below 750 wide, the wide set from 750 on. */
 export function backgroundImages(width: number): readonly string[] {
   const dir = "assets/mainCategoryButtons/";
-  const names = width < 750 ? ["large", "large2", "large3", "large4", "large5"] : ["main_image", "main_image2", "main_image3", "main_image4", "main_image5"];
+  const names =
+    width < 750
+      ? ["large", "large2", "large3", "large4", "large5"]
+      : ["main_image", "main_image2", "main_image3", "main_image4", "main_image5"];
   return names.map((n) => `${dir}${n}.jpg`);
 }
 
@@ -89,7 +103,11 @@ export function homeRowSizes(wide: boolean) {
  * The category names a shelf entry opens with: the field "topcategories" of one document.
  * None when the document cannot be read, is missing, or lacks the field.
  */
-export async function readTopCategories(store: DocumentStore, collection: string, documentId: string): Promise<string[] | null> {
+export async function readTopCategories(
+  store: DocumentStore,
+  collection: string,
+  documentId: string,
+): Promise<string[] | null> {
   try {
     const doc = await store.getDocument(`${collection}/${documentId}`);
     const value: unknown = doc.data?.["topcategories"];

@@ -3,12 +3,33 @@ import { CategoryInformation } from "../categoryClasses/CategoryInformation";
 import { CategoryItem } from "../categoryClasses/CategoryItem";
 import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
 import { isWideWidth } from "../app/useWide";
-import { allRowText, iconsDetector, leafTap, resetCategoryOrder, rowGlyph, subCategorySizes, subcategoryTap } from "./subCategoryModel";
+import {
+  allRowText,
+  iconsDetector,
+  leafTap,
+  resetCategoryOrder,
+  rowGlyph,
+  subCategorySizes,
+  subcategoryTap,
+} from "./subCategoryModel";
 
 const order = (list: CategoryItem[]) => new FirebaseDatabaseUtil().orderByCategoryByOrder(list);
 
-function item(title: string, opts: { order?: number; type?: string | null; children?: CategoryItem[] | null; hasSub?: boolean | null } = {}) {
-  const c = new CategoryItem({ uid: `id-${title}`, title, order: opts.order ?? 1, hasSubCategory: opts.hasSub ?? (opts.children ? true : false) });
+function item(
+  title: string,
+  opts: {
+    order?: number;
+    type?: string | null;
+    children?: CategoryItem[] | null;
+    hasSub?: boolean | null;
+  } = {},
+) {
+  const c = new CategoryItem({
+    uid: `id-${title}`,
+    title,
+    order: opts.order ?? 1,
+    hasSubCategory: opts.hasSub ?? (opts.children ? true : false),
+  });
   c.categoryType = opts.type ?? null;
   c.subcategories = new CategoryInformation({ categories: opts.children ?? null });
   return c;
@@ -37,9 +58,11 @@ describe("subcategory row icons", () => {
   it("follows the current category, with rotorcraft rows always drawn as helicopters", () => {
     // Naval Aircraft -> Fixed Wing: the second level's rows carry the fixed-wing glyph.
     const rowIcon = iconsDetector("Fixed Wing");
-    expect(["Jets", "Rotary Wing", "Tiltrotor", "Rotary Wing Aircraft", "tiltrotor"].map((t) => rowGlyph(t, rowIcon))).toEqual([
-      0xe801, 0xf533, 0xf533, 0xe801, 0xe801,
-    ]);
+    expect(
+      ["Jets", "Rotary Wing", "Tiltrotor", "Rotary Wing Aircraft", "tiltrotor"].map((t) =>
+        rowGlyph(t, rowIcon),
+      ),
+    ).toEqual([0xe801, 0xf533, 0xf533, 0xe801, 0xe801]);
   });
 
   it.each([

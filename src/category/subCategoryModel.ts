@@ -30,12 +30,16 @@ export function rowGlyph(text: string, icon: number): number {
  * Sorts the category's own subcategory list by ascending order, in place, so the record
  * keeps that order; gives the same list back (an empty one when the category has none).
  */
-export function resetCategoryOrder(category: CategoryItem, order: (list: CategoryItem[]) => CategoryItem[]): CategoryItem[] {
+export function resetCategoryOrder(
+  category: CategoryItem,
+  order: (list: CategoryItem[]) => CategoryItem[],
+): CategoryItem[] {
   const list = category.subcategories.categories;
   return list ? order(list) : [];
 }
 
-export const allRowText = (topCategory: CategoryItem): string => "All " + displayCategoryTitle(topCategory.title);
+export const allRowText = (topCategory: CategoryItem): string =>
+  "All " + displayCategoryTitle(topCategory.title);
 
 export type SubCategoryTap =
   | { readonly kind: "subcategories"; readonly category: CategoryItem }
@@ -53,11 +57,14 @@ export function leafTap(topCategory: CategoryItem, category: CategoryItem): SubC
 /** A row goes one level deeper only when it really has subcategories; otherwise it is a leaf. */
 export function subcategoryTap(topCategory: CategoryItem, row: CategoryItem): SubCategoryTap {
   const children = row.subcategories.categories;
-  if (row.hasSubCategory === true && children && children.length > 0) return { kind: "subcategories", category: row };
+  if (row.hasSubCategory === true && children && children.length > 0)
+    return { kind: "subcategories", category: row };
   return leafTap(topCategory, row);
 }
 
 /** Sizes on a subcategory screen, by the wide flag (logical width above 750). */
 export function subCategorySizes(wide: boolean) {
-  return wide ? { icon: 55, helicopter: 50, title: 38, arrow: 42 } : { icon: 30, helicopter: 30, title: 21, arrow: 24 };
+  return wide
+    ? { icon: 55, helicopter: 50, title: 38, arrow: 42 }
+    : { icon: 30, helicopter: 30, title: 21, arrow: 24 };
 }

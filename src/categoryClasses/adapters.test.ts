@@ -12,8 +12,10 @@ import { Equipment, Vehicle } from "./Vehicle";
 const store = new BoxStore();
 registerRecordAdapters(store);
 
-const hex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, "0")).join(" ");
-const fromHex = (text: string): Uint8Array => new Uint8Array(text.split(" ").map((h) => Number.parseInt(h, 16)));
+const hex = (bytes: Uint8Array): string =>
+  Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, "0")).join(" ");
+const fromHex = (text: string): Uint8Array =>
+  new Uint8Array(text.split(" ").map((h) => Number.parseInt(h, 16)));
 
 function encode(value: unknown): Uint8Array {
   const w = new FrameWriter(store.adapters);
@@ -57,7 +59,9 @@ describe("record adapters", () => {
 
   it("reads a CategoryItem with a stored field 5 and the integer order 7", () => {
     // uid "c", field 5 text "x" (ignored), order 7 as the double 7.0.
-    const item = decode(fromHex("23 03 00 04 01 00 00 00 63 05 04 01 00 00 00 78 06 01 00 00 00 00 00 00 1C 40")) as CategoryItem;
+    const item = decode(
+      fromHex("23 03 00 04 01 00 00 00 63 05 04 01 00 00 00 78 06 01 00 00 00 00 00 00 1C 40"),
+    ) as CategoryItem;
     expect(item).toBeInstanceOf(CategoryItem);
     expect(item.uid).toBe("c");
     expect(item.order).toBe(7);
@@ -72,7 +76,16 @@ describe("record adapters", () => {
   });
 
   it("writes the fields of every record in ascending number", () => {
-    const records = [new Vehicle(), new Equipment(), new Country(), new CategoryItem(), new CategoryInformation(), new Infographic(), new InfographicArea(1, 2, 3), new InfographicAreaItem("vehicle")];
+    const records = [
+      new Vehicle(),
+      new Equipment(),
+      new Country(),
+      new CategoryItem(),
+      new CategoryInformation(),
+      new Infographic(),
+      new InfographicArea(1, 2, 3),
+      new InfographicAreaItem("vehicle"),
+    ];
     for (const record of records) {
       const bytes = encode(record);
       const reader = new ValueReader(bytes, store.adapters);
@@ -84,12 +97,24 @@ describe("record adapters", () => {
         reader.value();
       }
       expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-      expect(count).toBe(Object.keys(store.adapters.byId[bytes[0]! - 32]!.form === "fields" ? (store.adapters.byId[bytes[0]! - 32] as { fieldNames: object }).fieldNames : {}).length);
+      expect(count).toBe(
+        Object.keys(
+          store.adapters.byId[bytes[0]! - 32]!.form === "fields"
+            ? (store.adapters.byId[bytes[0]! - 32] as { fieldNames: object }).fieldNames
+            : {},
+        ).length,
+      );
     }
   });
 
   it("round-trips a full unit, an equipment, and an infographic with areas", () => {
-    const sub = new CategoryItem({ uid: "s1", title: "Frigates", hasSubCategory: false, order: 2, buttonImage: "f.png" });
+    const sub = new CategoryItem({
+      uid: "s1",
+      title: "Frigates",
+      hasSubCategory: false,
+      order: 2,
+      buttonImage: "f.png",
+    });
     const top = new CategoryItem({ uid: "c1", title: "Surface", hasSubCategory: true, order: 1 });
     top.categoryType = "standard";
     top.subcategories = new CategoryInformation({ categories: [sub] });
@@ -101,25 +126,48 @@ describe("record adapters", () => {
       reqOperators: ["Atlantis", "Utopia"],
       reqDetails: [{ name: "Length", value: "120 m" }],
       reqCategories: [top, sub],
-      reqEquipments: [{ uid: "e2", name: "Radar" }, { uid: "e1", name: "Gun" }],
+      reqEquipments: [
+        { uid: "e2", name: "Radar" },
+        { uid: "e1", name: "Gun" },
+      ],
       reqInfographics: [{ uid: "i1", name: "Deck" }],
       reqOtherVehicles: [{ uid: "u2", name: "Zulu" }],
     });
-    const equipment = new Equipment({ reqUid: "e1", reqName: "Gun", reqImages: [{ image: "g.jpg", thumb: "g_t.jpg" }], reqUserVehicles: [{ uid: "u1", name: "Example" }], reqDetails: "A gun.", reqCategories: [sub] });
+    const equipment = new Equipment({
+      reqUid: "e1",
+      reqName: "Gun",
+      reqImages: [{ image: "g.jpg", thumb: "g_t.jpg" }],
+      reqUserVehicles: [{ uid: "u1", name: "Example" }],
+      reqDetails: "A gun.",
+      reqCategories: [sub],
+    });
     const item = new InfographicAreaItem("vehicle", { name: "Bow", imageSuffix: "b", propertyUid: "u1" });
-    const area = new InfographicArea(5, 10, 20, { infographicAreaItemList: [item, new InfographicAreaItem("Vehicle", { name: "Gun" })] });
-    const infographic = new Infographic({ reqUid: "i1", reqTitle: "Deck", reqCategoryName: "Ships", reqImageUrl: "deck.png", reqaAreaList: [area] });
+    const area = new InfographicArea(5, 10, 20, {
+      infographicAreaItemList: [item, new InfographicAreaItem("Vehicle", { name: "Gun" })],
+    });
+    const infographic = new Infographic({
+      reqUid: "i1",
+      reqTitle: "Deck",
+      reqCategoryName: "Ships",
+      reqImageUrl: "deck.png",
+      reqaAreaList: [area],
+    });
     for (const record of [unit, equipment, infographic]) {
       const back = decode(encode(record));
       expect(back).toEqual(record);
       expect(back).toBeInstanceOf(record.constructor);
       // Readers that skip the constructor must still set every field a constructed record has.
-      expect(Object.keys(back as object)).toEqual(Object.keys(new (record.constructor as new () => object)()));
+      expect(Object.keys(back as object)).toEqual(
+        Object.keys(new (record.constructor as new () => object)()),
+      );
       expect(hex(encode(back))).toBe(hex(encode(record)));
     }
     const areaBack = (decode(encode(infographic)) as Infographic).areaList![0]!;
     expect(areaBack.color).toBe(area.color);
-    expect(areaBack.infographicAreaItemList.map((i) => i.selectorMode)).toEqual([SelectorMode.vehicle, SelectorMode.equipments]);
+    expect(areaBack.infographicAreaItemList.map((i) => i.selectorMode)).toEqual([
+      SelectorMode.vehicle,
+      SelectorMode.equipments,
+    ]);
     // Coordinates are floating point even when whole.
     expect(encode(area)[3]).toBe(2);
   });

@@ -32,8 +32,13 @@ const isPlainMap = (v: unknown): v is Record<string, unknown> => {
 const maps = (v: unknown): Record<string, unknown>[] =>
   !Array.isArray(v) ? [] : v.every(isPlainMap) ? (v as Record<string, unknown>[]) : v.filter(isPlainMap);
 const listOf = <T>(v: unknown, kind: abstract new (...args: never[]) => T): T[] =>
-  !Array.isArray(v) ? [] : v.every((x) => x instanceof kind) ? (v as T[]) : v.filter((x): x is T => x instanceof kind);
-const info = (v: unknown): CategoryInformation => (v instanceof CategoryInformation ? v : new CategoryInformation());
+  !Array.isArray(v)
+    ? []
+    : v.every((x) => x instanceof kind)
+      ? (v as T[])
+      : v.filter((x): x is T => x instanceof kind);
+const info = (v: unknown): CategoryInformation =>
+  v instanceof CategoryInformation ? v : new CategoryInformation();
 
 /** One record adapter: its type id, the kind it stores, and how it writes and reads fields. */
 export interface RecordAdapterDefinition<T> {
@@ -135,7 +140,9 @@ export const CategoryInformationAdapter: RecordAdapterDefinition<CategoryInforma
     out.field(1, r.reservedFlag);
   },
   read(f) {
-    const r = new CategoryInformation({ categories: Array.isArray(f[0]) ? listOf(f[0], CategoryItem) : null });
+    const r = new CategoryInformation({
+      categories: Array.isArray(f[0]) ? listOf(f[0], CategoryItem) : null,
+    });
     r.reservedFlag = bool(f[1]);
     return r;
   },
@@ -145,7 +152,15 @@ export const CategoryItemAdapter: RecordAdapterDefinition<CategoryItem> = {
   typeId: 3,
   kind: CategoryItem,
   // Field 5 is not used; a stored field 5 is never read.
-  fieldNames: { 0: "uid", 1: "title", 2: "hasSubCategory", 3: "buttonImage", 4: "categoryType", 6: "order", 7: "subcategories" },
+  fieldNames: {
+    0: "uid",
+    1: "title",
+    2: "hasSubCategory",
+    3: "buttonImage",
+    4: "categoryType",
+    6: "order",
+    7: "subcategories",
+  },
   write(r, out) {
     out.field(0, r.uid);
     out.field(1, r.title);
@@ -173,7 +188,15 @@ export const CategoryItemAdapter: RecordAdapterDefinition<CategoryItem> = {
 export const EquipmentAdapter: RecordAdapterDefinition<Equipment> = {
   typeId: 4,
   kind: Equipment,
-  fieldNames: { 0: "uid", 1: "name", 2: "images", 3: "thumb", 4: "userVehicles", 5: "detailText", 6: "categoryInformation" },
+  fieldNames: {
+    0: "uid",
+    1: "name",
+    2: "images",
+    3: "thumb",
+    4: "userVehicles",
+    5: "detailText",
+    6: "categoryInformation",
+  },
   write(r, out) {
     out.field(0, r.uid);
     out.field(1, r.name);
@@ -231,7 +254,15 @@ export const InfographicAdapter: RecordAdapterDefinition<Infographic> = {
 export const InfographicAreaAdapter: RecordAdapterDefinition<InfographicArea> = {
   typeId: 8,
   kind: InfographicArea,
-  fieldNames: { 0: "x", 1: "y", 2: "radius", 3: "color", 4: "reservedFlag1", 5: "reservedFlag2", 6: "infographicAreaItemList" },
+  fieldNames: {
+    0: "x",
+    1: "y",
+    2: "radius",
+    3: "color",
+    4: "reservedFlag1",
+    5: "reservedFlag2",
+    6: "infographicAreaItemList",
+  },
   write(r, out) {
     out.float(0, r.x);
     out.float(1, r.y);
@@ -280,13 +311,24 @@ export const InfographicAreaItemAdapter: RecordAdapterDefinition<InfographicArea
 /** Registers the nine record adapters with their type ids, in type-id order (start-up does this once). */
 export function registerRecordAdapters(registry: AdapterRegistry): void {
   const fields = <T>(a: RecordAdapterDefinition<T>): void =>
-    registry.registerAdapter<T>(a.typeId, a.kind, (r, out) => a.write(r, out), (f) => a.read(f), a.fieldNames);
+    registry.registerAdapter<T>(
+      a.typeId,
+      a.kind,
+      (r, out) => a.write(r, out),
+      (f) => a.read(f),
+      a.fieldNames,
+    );
   fields(VehicleAdapter);
   fields(CountryAdapter);
   fields(CategoryInformationAdapter);
   fields(CategoryItemAdapter);
   fields(EquipmentAdapter);
-  registry.registerCodeAdapter(ContentDataTypeAdapter.typeId, ContentDataTypeAdapter.kind, ContentDataTypeAdapter.write, ContentDataTypeAdapter.read);
+  registry.registerCodeAdapter(
+    ContentDataTypeAdapter.typeId,
+    ContentDataTypeAdapter.kind,
+    ContentDataTypeAdapter.write,
+    ContentDataTypeAdapter.read,
+  );
   fields(InfographicAdapter);
   fields(InfographicAreaAdapter);
   fields(InfographicAreaItemAdapter);

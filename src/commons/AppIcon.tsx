@@ -11,7 +11,11 @@ interface CommonIconProps {
 }
 
 /** Either a glyph of the app's icon font by code point, or an icon of the solid set for the frame's own buttons. */
-export type AppIconProps = CommonIconProps & ({ readonly codePoint: number; readonly icon?: never } | { readonly icon: IconDefinition; readonly codePoint?: never });
+export type AppIconProps = CommonIconProps &
+  (
+    | { readonly codePoint: number; readonly icon?: never }
+    | { readonly icon: IconDefinition; readonly codePoint?: never }
+  );
 
 /** One icon, drawn from path data in an svg of our own. */
 export function AppIcon(props: AppIconProps) {

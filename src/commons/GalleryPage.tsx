@@ -9,7 +9,10 @@ export function GalleryPage({ params }: ScreenProps<"GalleryPage">) {
   const { pages, initialImage } = params;
   const nav = useNavigation();
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }} data-testid="gallery-page">
+    <div
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }}
+      data-testid="gallery-page"
+    >
       <header className="app-bar" style={{ background: "transparent", boxShadow: "none" }}>
         <button type="button" className="icon-button" aria-label="Back" onClick={() => nav.pop()}>
           <AppIcon icon={faArrowLeft} size={22} color="#fff" />

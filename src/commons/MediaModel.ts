@@ -12,7 +12,14 @@ export class MediaModel {
   url: string | null;
   imageUrl: string | null;
 
-  constructor(values: { title?: string | null; type?: string | null; url?: string | null; imageUrl?: string | null } = {}) {
+  constructor(
+    values: {
+      title?: string | null;
+      type?: string | null;
+      url?: string | null;
+      imageUrl?: string | null;
+    } = {},
+  ) {
     this.title = values.title ?? null;
     this.type = values.type ?? null;
     this.url = values.url ?? null;
@@ -49,7 +56,10 @@ export const NO_MEDIA: RelatedMedia = { hasMedia: false, videos: [], pdfs: [], n
  * Splits a document's "media" field. No field (or null) gives no media; the kinds are matched
  * exactly, so "video" in lower case is skipped like any unknown kind.
  */
-export function mediaOf(data: DocumentData | null, log: (message: string) => void = console.debug): RelatedMedia {
+export function mediaOf(
+  data: DocumentData | null,
+  log: (message: string) => void = console.debug,
+): RelatedMedia {
   const field = data?.["media"];
   if (field === undefined || field === null) {
     log("the document has no related media");
@@ -74,7 +84,11 @@ export function mediaOf(data: DocumentData | null, log: (message: string) => voi
  * Reads the related media of document `uid` of `collection` ("units" or "equipments"), online
  * and offline alike. A failed read gives no media; the reason goes to the debug log only.
  */
-export async function getMediaFromFirebase(store: DocumentStore, collection: string, uid: string): Promise<RelatedMedia> {
+export async function getMediaFromFirebase(
+  store: DocumentStore,
+  collection: string,
+  uid: string,
+): Promise<RelatedMedia> {
   if (!/^[^/]+$/.test(uid) || uid === "." || uid === "..") return NO_MEDIA;
   try {
     const snapshot = await store.getDocument(`${collection}/${uid}`);

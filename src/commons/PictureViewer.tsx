@@ -7,9 +7,15 @@ import { useServices } from "../app/services";
 import { resolvePictureSource, type LocalPictureReader, type PictureSource } from "./pictureSources";
 
 /** The addresses of a list of picture sources, null until all are known; a source that cannot be shown gives "". */
-export function useResolvedPictures(pages: readonly PictureSource[], readLocal: LocalPictureReader | null = null): readonly string[] | null {
+export function useResolvedPictures(
+  pages: readonly PictureSource[],
+  readLocal: LocalPictureReader | null = null,
+): readonly string[] | null {
   const { fileStore } = useServices();
-  const [resolved, setResolved] = useState<{ pages: readonly PictureSource[]; urls: readonly string[] } | null>(null);
+  const [resolved, setResolved] = useState<{
+    pages: readonly PictureSource[];
+    urls: readonly string[];
+  } | null>(null);
   useEffect(() => {
     let live = true;
     void Promise.all(pages.map((p) => resolvePictureSource(p, fileStore, readLocal))).then((urls) => {
@@ -43,9 +49,18 @@ const MAX_ZOOM_PIXEL_RATIO = 3;
  * A horizontal, pinch-zoomable viewer showing one picture at a time on black. It does not wrap
  * around at either end; a picture that cannot be loaded leaves its page empty.
  */
-export function PictureViewer({ pages, initialIndex = 0, onIndexChange, height = "100%", label = "Pictures", readLocal = null }: PictureViewerProps) {
+export function PictureViewer({
+  pages,
+  initialIndex = 0,
+  onIndexChange,
+  height = "100%",
+  label = "Pictures",
+  readLocal = null,
+}: PictureViewerProps) {
   const urls = useResolvedPictures(pages, readLocal);
-  const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, pages.length - 1)));
+  const [index, setIndex] = useState(() =>
+    Math.min(Math.max(0, initialIndex), Math.max(0, pages.length - 1)),
+  );
   const slides = useMemo(() => (urls ?? []).map((src) => ({ src })), [urls]);
 
   return (

@@ -49,7 +49,11 @@ function MediaEntry({ item, first, width }: { item: MediaModel; first: boolean; 
   }, [item.imageUrl, fileStore]);
   return (
     <>
-      {first ? <div style={{ height: 15 }} /> : <div role="separator" style={{ height: 2, background: "#000" }} />}
+      {first ? (
+        <div style={{ height: 15 }} />
+      ) : (
+        <div role="separator" style={{ height: 2, background: "#000" }} />
+      )}
       <button
         type="button"
         className="media-entry"
@@ -57,7 +61,9 @@ function MediaEntry({ item, first, width }: { item: MediaModel; first: boolean; 
         onClick={() => void openMediaItem(item, fileStore)}
         data-testid="media-entry"
       >
-        {preview !== null && !failed && <img src={preview} alt="" className="media-entry-preview" onError={() => setFailed(true)} />}
+        {preview !== null && !failed && (
+          <img src={preview} alt="" className="media-entry-preview" onError={() => setFailed(true)} />
+        )}
         <span className="media-entry-caption">{item.title ?? ""}</span>
       </button>
     </>
@@ -108,21 +114,46 @@ export function RelatedMediaDrawer({ open, onOpenChange, media, logo }: RelatedM
           <Drawer.Portal container={container}>
             <Drawer.Backdrop className="media-drawer-backdrop" />
             <Drawer.Viewport className="media-drawer-viewport">
-              <Drawer.Popup className="media-drawer-popup" style={{ width: drawerWidth }} aria-label="Related media">
+              <Drawer.Popup
+                className="media-drawer-popup"
+                style={{ width: drawerWidth }}
+                aria-label="Related media"
+              >
                 <div className="media-drawer-header">
                   {logo === "unit" ? (
-                    <img src="assets/drawer-logo.jpg" alt="" style={{ width: "100%", height: "100%", objectFit: "cover", transform: "scale(0.7)" }} />
+                    <img
+                      src="assets/drawer-logo.jpg"
+                      alt=""
+                      style={{ width: "100%", height: "100%", objectFit: "cover", transform: "scale(0.7)" }}
+                    />
                   ) : (
-                    <img src="assets/drawer-logo.png" alt="" style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
+                    <img
+                      src="assets/drawer-logo.png"
+                      alt=""
+                      style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+                    />
                   )}
                 </div>
-                <Tabs.Root defaultValue="videos" style={{ height: Math.max(0, height - 220), display: "flex", flexDirection: "column", flex: "none" }}>
+                <Tabs.Root
+                  defaultValue="videos"
+                  style={{
+                    height: Math.max(0, height - 220),
+                    display: "flex",
+                    flexDirection: "column",
+                    flex: "none",
+                  }}
+                >
                   <div className="media-drawer-bar">
                     <h2>Related Medias</h2>
                   </div>
                   <Tabs.List className="media-drawer-tabs">
                     {TABS.map((t) => (
-                      <Tabs.Tab key={t.value} value={t.value} className="media-drawer-tab" aria-label={`${t.name} (${media[t.value].length})`}>
+                      <Tabs.Tab
+                        key={t.value}
+                        value={t.value}
+                        className="media-drawer-tab"
+                        aria-label={`${t.name} (${media[t.value].length})`}
+                      >
                         <AppIcon icon={t.icon} size={18} />
                         <span>({media[t.value].length})</span>
                       </Tabs.Tab>

@@ -25,7 +25,9 @@ export function SectionCard({ title, children, color }: SectionCardProps) {
           <h2 style={{ margin: 0, color: "#2B5775", fontSize: 16, fontWeight: 600 }}>{title}</h2>
         </div>
       )}
-      <div style={{ margin: 10, ...(plain ? {} : { borderRadius: 8, background: CONTENT_GRADIENT }) }}>{children}</div>
+      <div style={{ margin: 10, ...(plain ? {} : { borderRadius: 8, background: CONTENT_GRADIENT }) }}>
+        {children}
+      </div>
     </section>
   );
 }

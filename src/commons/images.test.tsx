@@ -7,7 +7,9 @@ import { SectionCard } from "./SectionCard";
 afterEach(cleanup);
 
 const shown = (container: HTMLElement) =>
-  [...container.querySelectorAll("img")].filter((i) => i.style.visibility !== "hidden").map((i) => i.getAttribute("src"));
+  [...container.querySelectorAll("img")]
+    .filter((i) => i.style.visibility !== "hidden")
+    .map((i) => i.getAttribute("src"));
 
 describe("list thumbnails", () => {
   it.each([null, "", "   "])("show the default picture for the address %j", (url) => {
@@ -16,7 +18,9 @@ describe("list thumbnails", () => {
   });
 
   it("show the default while loading, the picture once loaded, and the default again when a new address fails", () => {
-    const { container, rerender } = render(<ListImage url="https://files.example/a.jpg" height={50} width={80} />);
+    const { container, rerender } = render(
+      <ListImage url="https://files.example/a.jpg" height={50} width={80} />,
+    );
     expect(shown(container)).toEqual(["assets/thumb_default.png"]);
     fireEvent.load(container.querySelector('img[src="https://files.example/a.jpg"]')!);
     expect(shown(container)).toEqual(["https://files.example/a.jpg"]);

@@ -16,13 +16,27 @@ interface ListImageProps {
 export function ListImage({ url, height, width, alt = "" }: ListImageProps) {
   const address = url ?? "";
   // The address the state belongs to: a new address starts loading again.
-  const [state, setState] = useState<{ address: string; status: "loading" | "ready" | "failed" }>({ address, status: "loading" });
+  const [state, setState] = useState<{ address: string; status: "loading" | "ready" | "failed" }>({
+    address,
+    status: "loading",
+  });
   const status = state.address === address ? state.status : "loading";
   const failed = address.trim() === "" || status === "failed";
   const box = { height, width, objectFit: "cover" as const, display: "block" };
   return (
-    <span style={{ position: "relative", display: "inline-block", height, width, overflow: "hidden", flex: "none" }}>
-      {status !== "ready" && <img src={DEFAULT_THUMB} alt={failed ? alt : ""} style={{ ...box, position: "absolute", inset: 0 }} />}
+    <span
+      style={{
+        position: "relative",
+        display: "inline-block",
+        height,
+        width,
+        overflow: "hidden",
+        flex: "none",
+      }}
+    >
+      {status !== "ready" && (
+        <img src={DEFAULT_THUMB} alt={failed ? alt : ""} style={{ ...box, position: "absolute", inset: 0 }} />
+      )}
       {!failed && (
         <img
           src={address}
@@ -44,5 +58,9 @@ export const loadListImage = (url: string | null, height: number | string, width
 
 /** A flag asset, fitted inside its box without cropping. */
 export const loadCountryImage = (path: string, alt = "") => (
-  <img src={path} alt={alt} style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }} />
+  <img
+    src={path}
+    alt={alt}
+    style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+  />
 );

@@ -13,14 +13,17 @@ const recorder = (opens = true) => {
 };
 
 describe("opening addresses", () => {
-  it.each(["https://navy.example/page", "http://navy.example", "HTTPS://NAVY.EXAMPLE", "mailto:info@navy.example?subject=Hi", "MailTo:a@b.c"])(
-    "opens %s",
-    async (address) => {
-      const { opened, launcher } = recorder();
-      await launchURL(address, launcher);
-      expect(opened).toEqual([address]);
-    },
-  );
+  it.each([
+    "https://navy.example/page",
+    "http://navy.example",
+    "HTTPS://NAVY.EXAMPLE",
+    "mailto:info@navy.example?subject=Hi",
+    "MailTo:a@b.c",
+  ])("opens %s", async (address) => {
+    const { opened, launcher } = recorder();
+    await launchURL(address, launcher);
+    expect(opened).toEqual([address]);
+  });
 
   it.each([
     "javascript:alert(1)",
@@ -42,6 +45,8 @@ describe("opening addresses", () => {
 
   it("fails the same way when the device cannot open a web address", async () => {
     const { launcher } = recorder(false);
-    await expect(launchURL("https://navy.example", launcher)).rejects.toThrow("Could not launch https://navy.example");
+    await expect(launchURL("https://navy.example", launcher)).rejects.toThrow(
+      "Could not launch https://navy.example",
+    );
   });
 });

@@ -30,6 +30,9 @@ export function createBrowserLauncher(win: Window): UrlLauncher {
 }
 
 /** Opens an address outside the app, or fails with "Could not launch " and the address. */
-export async function launchURL(url: string, launcher: UrlLauncher = createBrowserLauncher(window)): Promise<void> {
+export async function launchURL(
+  url: string,
+  launcher: UrlLauncher = createBrowserLauncher(window),
+): Promise<void> {
   if (!canLaunch(url) || !launcher.open(url)) throw new Error("Could not launch " + url);
 }

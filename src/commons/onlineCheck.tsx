@@ -22,7 +22,10 @@ export function showDialogeForInforgraohy(title: string, text: string): Promise<
  * The check before an online-only screen opens. It answers as soon as its message is shown,
  * without waiting for the dialog to close.
  */
-export async function isInfographicAvailable(offlineMode: boolean, connectivity: { current(): Promise<string> }): Promise<boolean> {
+export async function isInfographicAvailable(
+  offlineMode: boolean,
+  connectivity: { current(): Promise<string> },
+): Promise<boolean> {
   if (offlineMode) {
     void showDialogeForInforgraohy("Offline Mode", "You Can Not Access This Feature In Offline Mode");
     return false;

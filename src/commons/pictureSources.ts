@@ -2,8 +2,7 @@ import type { FileStore } from "../platform/fileStore/FileStore";
 
 /** One page of a picture viewer: a picture on the web (or in the file store) or a downloaded file. */
 export type PictureSource =
-  | { readonly kind: "web"; readonly address: string }
-  | { readonly kind: "local"; readonly path: string };
+  { readonly kind: "web"; readonly address: string } | { readonly kind: "local"; readonly path: string };
 
 /** Turns a downloaded file into an address an image element can show. */
 export type LocalPictureReader = (path: string) => Promise<string>;

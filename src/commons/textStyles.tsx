@@ -18,7 +18,16 @@ interface FitTextProps {
  * One line of bold Lato that shrinks its font in steps of 1, down to 12, until it
  * fits its box; what still does not fit is cut with an ellipsis or clipped.
  */
-export function FitText({ text, size, color, align, overflow, as = "span", className, scaleDown = false }: FitTextProps) {
+export function FitText({
+  text,
+  size,
+  color,
+  align,
+  overflow,
+  as = "span",
+  className,
+  scaleDown = false,
+}: FitTextProps) {
   const ref = useRef<HTMLElement | null>(null);
   const [fontSize, setFontSize] = useState(size);
 
@@ -68,7 +77,9 @@ export function FitText({ text, size, color, align, overflow, as = "span", class
 const WHITE_70 = "rgba(255, 255, 255, 0.7)";
 
 /** The app bar title: always "Hullmark". */
-export const AppBarText = () => <FitText as="h1" text="Hullmark" size={30} color={WHITE_70} align="center" overflow="ellipsis" />;
+export const AppBarText = () => (
+  <FitText as="h1" text="Hullmark" size={30} color={WHITE_70} align="center" overflow="ellipsis" />
+);
 
 export const AppBarDynamicTitle = ({ text }: { text: string }) => (
   <FitText as="h1" text={text} size={30} color={WHITE_70} align="center" overflow="clip" />

@@ -28,7 +28,10 @@ function CountryName({ text }: { text: string }) {
     if (!el) return;
     let size = NAME_SIZE;
     el.style.fontSize = `${size}px`;
-    while (size > NAME_MIN_SIZE && (el.scrollHeight > el.clientHeight + 0.5 || el.scrollWidth > el.clientWidth + 0.5)) {
+    while (
+      size > NAME_MIN_SIZE &&
+      (el.scrollHeight > el.clientHeight + 0.5 || el.scrollWidth > el.clientWidth + 0.5)
+    ) {
       size -= 1;
       el.style.fontSize = `${size}px`;
     }
@@ -67,7 +70,12 @@ export function CountryListPage(_props: ScreenProps<"CountryListPage">) {
 
   const openFilter = () =>
     void showBottomSheet<undefined>(
-      (close) => <ShowFilter close={() => close()} onApply={(selection) => void model.applyFilterInCategoryList(selection)} />,
+      (close) => (
+        <ShowFilter
+          close={() => close()}
+          onApply={(selection) => void model.applyFilterInCategoryList(selection)}
+        />
+      ),
       { label: "Category filter" },
     );
 
@@ -97,9 +105,16 @@ export function CountryListPage(_props: ScreenProps<"CountryListPage">) {
         </label>
         <main className="screen-body">
           {countries === null && <Loading />}
-          {countries !== null && countries.length === 0 && <div className="centered empty-text">No country found</div>}
+          {countries !== null && countries.length === 0 && (
+            <div className="centered empty-text">No country found</div>
+          )}
           {countries !== null && countries.length > 0 && (
-            <div className="country-grid" role="list" aria-label="Countries" style={{ gridTemplateColumns: `repeat(${gridColumns(width, height)}, minmax(0, 1fr))` }}>
+            <div
+              className="country-grid"
+              role="list"
+              aria-label="Countries"
+              style={{ gridTemplateColumns: `repeat(${gridColumns(width, height)}, minmax(0, 1fr))` }}
+            >
               {countries.map((country, i) => (
                 <div role="listitem" key={country.uid ?? `${country.name ?? ""}:${i}`}>
                   <CountryCell country={country} onOpen={() => void nav.push("VehicleList", { country })} />

@@ -30,7 +30,14 @@ function Options({ model }: { model: SelectionModel }) {
 }
 
 /** Both filter sheets: three buttons, a divider and one row with a check box per option. */
-export function FilterSheetLayout({ label, model, onSelectAll, onDeselectAll, onApply, wholeSheetLoading = false }: FilterSheetLayoutProps) {
+export function FilterSheetLayout({
+  label,
+  model,
+  onSelectAll,
+  onDeselectAll,
+  onApply,
+  wholeSheetLoading = false,
+}: FilterSheetLayoutProps) {
   if (wholeSheetLoading && !model) {
     return (
       <div className="filter-sheet" aria-label={label}>

@@ -2,7 +2,12 @@ import { useEffect, useState } from "react";
 import { useServices } from "../app/services";
 import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
 import { FilterSheetLayout } from "./FilterSheetLayout";
-import { CountrySheetActions, countrySelection, getCountries, type SelectionModel } from "./filterSheetsModel";
+import {
+  CountrySheetActions,
+  countrySelection,
+  getCountries,
+  type SelectionModel,
+} from "./filterSheetsModel";
 
 interface ShowCountryFilterProps {
   readonly close: () => void;

@@ -2,7 +2,12 @@ import { useEffect, useState } from "react";
 import { useServices } from "../app/services";
 import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
 import { FilterSheetLayout } from "./FilterSheetLayout";
-import { CategorySheetActions, categorySelection, getMainCategories, type SelectionModel } from "./filterSheetsModel";
+import {
+  CategorySheetActions,
+  categorySelection,
+  getMainCategories,
+  type SelectionModel,
+} from "./filterSheetsModel";
 
 interface ShowFilterProps {
   readonly close: () => void;
@@ -27,7 +32,8 @@ export function ShowFilter({ close, onApply }: ShowFilterProps) {
   }, [preferences]);
 
   const actions = model ? new CategorySheetActions(model, preferences) : null;
-  const report = (p: Promise<void> | undefined) => void p?.catch((e: unknown) => console.error("Saving the category filter failed", e));
+  const report = (p: Promise<void> | undefined) =>
+    void p?.catch((e: unknown) => console.error("Saving the category filter failed", e));
   return (
     <FilterSheetLayout
       label="Category filter"

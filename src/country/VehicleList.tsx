@@ -24,10 +24,27 @@ export function listItemSizes(width: number, wide: boolean) {
   const pictureWidth = width * 0.75 * (wide ? 0.4 : 0.5);
   // 10 above the card, the card's margin of 1, the picture's inset of 10.
   const rowHeight = 10 + 2 + pictureHeight + 20;
-  return { pictureHeight, pictureWidth, rowHeight, name: wide ? 36 : 18, category: wide ? 25 : 10, arrow: wide ? 65 : 20 };
+  return {
+    pictureHeight,
+    pictureWidth,
+    rowHeight,
+    name: wide ? 36 : 18,
+    category: wide ? 25 : 10,
+    arrow: wide ? 65 : 20,
+  };
 }
 
-function ListPicture({ vehicle, offline, height, width }: { vehicle: Vehicle; offline: boolean; height: number; width: number }) {
+function ListPicture({
+  vehicle,
+  offline,
+  height,
+  width,
+}: {
+  vehicle: Vehicle;
+  offline: boolean;
+  height: number;
+  width: number;
+}) {
   const source = listPictureSource(vehicle, offline);
   const url = useFileUrl(source.kind === "web" ? source.thumb : null);
   // Stored files are read through the download's file access, which the app does not have yet.
@@ -55,7 +72,12 @@ function ListItem({ vehicle, offline, sizes, onOpen }: ListItemProps) {
         }}
       >
         <div className="vehicle-picture" style={{ height: sizes.pictureHeight, width: sizes.pictureWidth }}>
-          <ListPicture vehicle={vehicle} offline={offline} height={sizes.pictureHeight} width={sizes.pictureWidth} />
+          <ListPicture
+            vehicle={vehicle}
+            offline={offline}
+            height={sizes.pictureHeight}
+            width={sizes.pictureWidth}
+          />
         </div>
         <div className="vehicle-texts">
           <div className="vehicle-name" style={{ fontSize: sizes.name }}>
@@ -111,7 +133,12 @@ export function VehicleList({ params }: ScreenProps<"VehicleList">) {
 
   const openFilter = () =>
     void showBottomSheet<undefined>(
-      (close) => <ShowCountryFilter close={() => close()} onApply={(selection) => void model.applyCountryFilter(selection)} />,
+      (close) => (
+        <ShowCountryFilter
+          close={() => close()}
+          onApply={(selection) => void model.applyCountryFilter(selection)}
+        />
+      ),
       { label: "Country filter" },
     );
 
@@ -130,7 +157,11 @@ export function VehicleList({ params }: ScreenProps<"VehicleList">) {
         {view.kind === "loading" && <Loading />}
         {view.kind === "empty" && <div className="centered empty-text">No Vehicle found</div>}
         {view.kind === "ready" && (
-          <div role="list" aria-label="Vehicles" style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+          <div
+            role="list"
+            aria-label="Vehicles"
+            style={{ height: virtualizer.getTotalSize(), position: "relative" }}
+          >
             {virtualizer.getVirtualItems().map((item) => {
               const vehicle = vehicles[item.index];
               if (!vehicle) return null;
@@ -138,14 +169,21 @@ export function VehicleList({ params }: ScreenProps<"VehicleList">) {
                 <div
                   key={`${item.index}:${vehicle.uid ?? ""}`}
                   role="listitem"
-                  style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+                  style={{
+                    position: "absolute",
+                    top: 0,
+                    left: 0,
+                    right: 0,
+                    transform: `translateY(${item.start}px)`,
+                  }}
                 >
                   <ListItem
                     vehicle={vehicle}
                     offline={service.offlineMode}
                     sizes={sizes}
                     onOpen={() => {
-                      if (vehicle.uid !== null) void nav.push("VehicleSummaryPage", { uid: vehicle.uid, vehicle });
+                      if (vehicle.uid !== null)
+                        void nav.push("VehicleSummaryPage", { uid: vehicle.uid, vehicle });
                     }}
                   />
                 </div>

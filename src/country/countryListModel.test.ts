@@ -2,9 +2,21 @@ import { describe, expect, it } from "vitest";
 import { Country } from "../categoryClasses";
 import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
 import { CountryListModel, flagAsset, gridColumns } from "./countryListModel";
-import { boxOf, doc, FakeCatalogue, MAIN_TITLES, MemoryPreferences, stored, SUBMARINES, unit, WARSHIPS } from "./listFakes";
+import {
+  boxOf,
+  doc,
+  FakeCatalogue,
+  MAIN_TITLES,
+  MemoryPreferences,
+  stored,
+  SUBMARINES,
+  unit,
+  WARSHIPS,
+} from "./listFakes";
 
-const LIST = ["Spain", "France", "frisia", "FRANKLAND", "Italy", "Morocco"].map((name, i) => new Country({ name, uid: `u${i}`, flag: `${name}.png` }));
+const LIST = ["Spain", "France", "frisia", "FRANKLAND", "Italy", "Morocco"].map(
+  (name, i) => new Country({ name, uid: `u${i}`, flag: `${name}.png` }),
+);
 
 async function openGrid(setup: (c: FakeCatalogue, p: MemoryPreferences) => void = () => {}) {
   const catalogue = new FakeCatalogue();
@@ -19,7 +31,9 @@ async function openGrid(setup: (c: FakeCatalogue, p: MemoryPreferences) => void 
 
 describe("the country grid", () => {
   it("opens with every country by name and resets the category filter to the five main titles", async () => {
-    const { prefs, names } = await openGrid((_c, p) => void p.setStringList(FirebaseDatabaseUtil.filterCategories, ["Weapons"]));
+    const { prefs, names } = await openGrid(
+      (_c, p) => void p.setStringList(FirebaseDatabaseUtil.filterCategories, ["Weapons"]),
+    );
     expect(names()).toEqual(["FRANKLAND", "France", "Italy", "Morocco", "Spain", "frisia"]);
     expect(prefs.getStringList(FirebaseDatabaseUtil.filterCategories)).toEqual(MAIN_TITLES);
   });
@@ -43,7 +57,10 @@ describe("the country grid", () => {
     expect(model.getState().filterCount).toBe(2);
     const stream = catalogue.countriesFromCategories[0]!;
     expect(stream.request).toEqual(["Warships", "Submarines"]);
-    stream.emit([doc("w", unit("W", [WARSHIPS], ["Spain", "France"]))], [doc("s", unit("S", [SUBMARINES], ["France", "Atlantis"]))]);
+    stream.emit(
+      [doc("w", unit("W", [WARSHIPS], ["Spain", "France"]))],
+      [doc("s", unit("S", [SUBMARINES], ["France", "Atlantis"]))],
+    );
     expect(names()).toEqual(["France", "Spain"]);
     // A later event replaces the grid.
     stream.emit([doc("w", unit("W", [WARSHIPS], ["Morocco"]))], []);

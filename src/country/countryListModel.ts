@@ -7,7 +7,13 @@ import { ALL_CATEGORIES_COUNT } from "./vehicleListModel";
 
 export type CountryListService = Pick<
   FirebaseDatabaseUtil,
-  "offlineMode" | "getCountryBox" | "getCountryList" | "getCategoryBox" | "getVehicleBox" | "getCountriesFromCategories" | "orderByCountries"
+  | "offlineMode"
+  | "getCountryBox"
+  | "getCountryList"
+  | "getCategoryBox"
+  | "getVehicleBox"
+  | "getCountriesFromCategories"
+  | "orderByCountries"
 >;
 
 export interface CountryListState {
@@ -19,22 +25,37 @@ export interface CountryListState {
 export const UNKNOWN_FLAG = "assets/flags/Unknown.png";
 
 /** The asset a grid cell draws for a country. */
-export const flagAsset = (country: Country): string => (country.flag === null ? UNKNOWN_FLAG : `assets/flags/${country.flag}`);
+export const flagAsset = (country: Country): string =>
+  country.flag === null ? UNKNOWN_FLAG : `assets/flags/${country.flag}`;
 
 /** 7 cells per row when the window is wider than high, else 4. */
 export const gridColumns = (width: number, height: number): number => (width > height ? 7 : 4);
 
 /** The countries of the box whose name starts with the text, ignoring case; by name. */
-export function searchCountries(service: Pick<CountryListService, "orderByCountries">, boxValues: readonly unknown[], text: string): Country[] {
+export function searchCountries(
+  service: Pick<CountryListService, "orderByCountries">,
+  boxValues: readonly unknown[],
+  text: string,
+): Country[] {
   const prefix = text.toLowerCase();
   return service.orderByCountries(
-    boxValues.filter((v): v is Country => v instanceof Country).filter((c) => (c.name ?? "").toLowerCase().startsWith(prefix)),
+    boxValues
+      .filter((v): v is Country => v instanceof Country)
+      .filter((c) => (c.name ?? "").toLowerCase().startsWith(prefix)),
   );
 }
 
 /** The countries of the box whose name is one of the given operator names; by name. */
-export function countriesNamed(service: Pick<CountryListService, "orderByCountries">, boxValues: readonly unknown[], names: ReadonlySet<string>): Country[] {
-  return service.orderByCountries(boxValues.filter((v): v is Country => v instanceof Country).filter((c) => c.name !== null && names.has(c.name)));
+export function countriesNamed(
+  service: Pick<CountryListService, "orderByCountries">,
+  boxValues: readonly unknown[],
+  names: ReadonlySet<string>,
+): Country[] {
+  return service.orderByCountries(
+    boxValues
+      .filter((v): v is Country => v instanceof Country)
+      .filter((c) => c.name !== null && names.has(c.name)),
+  );
 }
 
 /** Every operator name of the documents of one live event, without repeats. */
@@ -51,11 +72,15 @@ export function operatorsOfEvent(event: QueryResults): Set<string> {
 }
 
 /** Every operator name of the stored units that have a category with one of the titles. */
-export function operatorsOfStoredUnits(vehicleBoxValues: readonly unknown[], titles: readonly string[]): Set<string> {
+export function operatorsOfStoredUnits(
+  vehicleBoxValues: readonly unknown[],
+  titles: readonly string[],
+): Set<string> {
   const names = new Set<string>();
   for (const v of vehicleBoxValues) {
     if (!(v instanceof Vehicle)) continue;
-    if (!(v.categoryInformation.categories ?? []).some((c) => c.title !== null && titles.includes(c.title))) continue;
+    if (!(v.categoryInformation.categories ?? []).some((c) => c.title !== null && titles.includes(c.title)))
+      continue;
     for (const o of v.operators) if (o.name !== null) names.add(o.name);
   }
   return names;
@@ -154,7 +179,12 @@ export class CountryListModel {
         (event) => {
           sawEvent = true;
           if (generation !== this.generation) return;
-          this.set({ countries: event.length === 0 ? [] : countriesNamed(this.service, countryBox.values(), operatorsOfEvent(event)) });
+          this.set({
+            countries:
+              event.length === 0
+                ? []
+                : countriesNamed(this.service, countryBox.values(), operatorsOfEvent(event)),
+          });
         },
         () => {
           // No selected title names a category of the box: no query ran, so no country matches.
@@ -166,6 +196,12 @@ export class CountryListModel {
     }
     const vehicleBox = (this.vehicleBox ??= await this.service.getVehicleBox());
     if (generation !== this.generation) return;
-    this.set({ countries: countriesNamed(this.service, countryBox.values(), operatorsOfStoredUnits(vehicleBox.values(), titles)) });
+    this.set({
+      countries: countriesNamed(
+        this.service,
+        countryBox.values(),
+        operatorsOfStoredUnits(vehicleBox.values(), titles),
+      ),
+    });
   }
 }

@@ -66,7 +66,11 @@ describe("the category sheet", () => {
 });
 
 describe("the country sheet", () => {
-  const list = [new Country({ name: "Spain", uid: "es" }), new Country({ name: "France", uid: "fr" }), new Country({ name: "Italy", uid: "it" })];
+  const list = [
+    new Country({ name: "Spain", uid: "es" }),
+    new Country({ name: "France", uid: "fr" }),
+    new Country({ name: "Italy", uid: "it" }),
+  ];
 
   async function countrySheet(offline: boolean, stored: string[] = [], downloaded: string[] = []) {
     const catalogue = new FakeCatalogue();
@@ -82,8 +86,15 @@ describe("the country sheet", () => {
   }
 
   it("lists every country by name online and only the downloaded ones offline", async () => {
-    expect((await countrySheet(false, [], ["it"])).countries.map((c) => c.name)).toEqual(["France", "Italy", "Spain"]);
-    expect((await countrySheet(true, [], ["it", "es"])).countries.map((c) => c.name)).toEqual(["Italy", "Spain"]);
+    expect((await countrySheet(false, [], ["it"])).countries.map((c) => c.name)).toEqual([
+      "France",
+      "Italy",
+      "Spain",
+    ]);
+    expect((await countrySheet(true, [], ["it", "es"])).countries.map((c) => c.name)).toEqual([
+      "Italy",
+      "Spain",
+    ]);
   });
 
   it("selects every listed country when no filter is stored, else the stored one", async () => {

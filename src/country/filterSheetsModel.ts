@@ -3,7 +3,10 @@ import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
 import type { Preferences } from "./vehicleListModel";
 
 /** The two top categories that the category filter never offers (their leaves list equipment). */
-export const EXCLUDED_MAIN_CATEGORY_UIDS: readonly string[] = ["QxFAB4aLwnJXQcf7txZ7", "Y5VhDgPWuuUVqnMC8sAo"];
+export const EXCLUDED_MAIN_CATEGORY_UIDS: readonly string[] = [
+  "QxFAB4aLwnJXQcf7txZ7",
+  "Y5VhDgPWuuUVqnMC8sAo",
+];
 
 export const SELECT_ALL_LABEL = " Select All ";
 export const DESELECT_ALL_LABEL = "Deselect All";
@@ -79,10 +82,16 @@ const initialSelection = (stored: readonly string[], options: readonly string[])
 
 // ---- Country sheet ----
 
-export type CountrySheetService = Pick<FirebaseDatabaseUtil, "offlineMode" | "getCountryBox" | "getCountryList" | "orderByCountries">;
+export type CountrySheetService = Pick<
+  FirebaseDatabaseUtil,
+  "offlineMode" | "getCountryBox" | "getCountryList" | "orderByCountries"
+>;
 
 /** The countries the sheet lists: all of them by name, or offline only the downloaded ones. */
-export async function getCountries(service: CountrySheetService, preferences: Preferences): Promise<Country[]> {
+export async function getCountries(
+  service: CountrySheetService,
+  preferences: Preferences,
+): Promise<Country[]> {
   const countries = service.orderByCountries(await service.getCountryList(await service.getCountryBox()));
   if (!service.offlineMode) return countries;
   const downloaded = preferences.getStringList(FirebaseDatabaseUtil.downloadedCountries);
@@ -92,7 +101,10 @@ export async function getCountries(service: CountrySheetService, preferences: Pr
 /** The country sheet's options and selection: "countryFilterKey", or every listed country when it is empty. */
 export function countrySelection(countries: readonly Country[], preferences: Preferences): SelectionModel {
   const names = countries.map((c) => c.name).filter((n): n is string => n !== null);
-  return new SelectionModel(names, initialSelection(preferences.getStringList(FirebaseDatabaseUtil.countryFilterKey), names));
+  return new SelectionModel(
+    names,
+    initialSelection(preferences.getStringList(FirebaseDatabaseUtil.countryFilterKey), names),
+  );
 }
 
 /**
@@ -132,9 +144,15 @@ export async function getMainCategories(service: CategorySheetService): Promise<
 }
 
 /** The category sheet's options and selection: "filterCategories", or every listed title when it is absent or empty. */
-export function categorySelection(categories: readonly CategoryItem[], preferences: Preferences): SelectionModel {
+export function categorySelection(
+  categories: readonly CategoryItem[],
+  preferences: Preferences,
+): SelectionModel {
   const titles = categories.map((c) => c.title).filter((t): t is string => t !== null);
-  return new SelectionModel(titles, initialSelection(preferences.getStringList(FirebaseDatabaseUtil.filterCategories), titles));
+  return new SelectionModel(
+    titles,
+    initialSelection(preferences.getStringList(FirebaseDatabaseUtil.filterCategories), titles),
+  );
 }
 
 /**

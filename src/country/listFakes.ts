@@ -11,12 +11,24 @@ import type { DocumentData, QueryDocument } from "../platform/documentStore/Docu
 import type { Preferences } from "./vehicleListModel";
 
 export const WARSHIPS = categoryItem("ZaTDIKQVb2mvpgrMdqD7", "Warships", { order: 1, hasSubCategory: true });
-export const SUBMARINES = categoryItem("pNByZRFRk2g5wqWLkjLf", "Submarines", { order: 2, hasSubCategory: true });
-export const AIRCRAFT = categoryItem("lqdHRLrg6Qz6BgJC4ww1", "Naval Aircrafts", { order: 3, hasSubCategory: true });
-export const UNMANNED = categoryItem("sEMW3ItuiyhtYj5FH7me", "Unmanned Systems", { order: 4, hasSubCategory: true });
+export const SUBMARINES = categoryItem("pNByZRFRk2g5wqWLkjLf", "Submarines", {
+  order: 2,
+  hasSubCategory: true,
+});
+export const AIRCRAFT = categoryItem("lqdHRLrg6Qz6BgJC4ww1", "Naval Aircrafts", {
+  order: 3,
+  hasSubCategory: true,
+});
+export const UNMANNED = categoryItem("sEMW3ItuiyhtYj5FH7me", "Unmanned Systems", {
+  order: 4,
+  hasSubCategory: true,
+});
 export const MISSILES = categoryItem("DrCpAvBUxDQ73d7gK1oE", "Missiles", { order: 5, hasSubCategory: true });
 export const WEAPONS = categoryItem("QxFAB4aLwnJXQcf7txZ7", "Weapons", { order: 6, hasSubCategory: true });
-export const EQUIPMENT = categoryItem("Y5VhDgPWuuUVqnMC8sAo", "Equipment", { order: 7, hasSubCategory: true });
+export const EQUIPMENT = categoryItem("Y5VhDgPWuuUVqnMC8sAo", "Equipment", {
+  order: 7,
+  hasSubCategory: true,
+});
 export const FRIGATES = categoryItem("frigates", "Frigates", { order: 1 });
 /** A top category that is none of the five the lists group by. */
 export const DOCKS = categoryItem("docks", "Docks", { order: 8 });
@@ -25,12 +37,17 @@ WARSHIPS.subcategories = new CategoryInformation({ categories: [FRIGATES] });
 export const MAIN_TITLES = ["Warships", "Submarines", "Naval Aircrafts", "Unmanned Systems", "Missiles"];
 
 /** The all-categories box the test documents resolve against. */
-export const allCategories = () => categoryBox(WARSHIPS, SUBMARINES, AIRCRAFT, UNMANNED, MISSILES, WEAPONS, EQUIPMENT, FRIGATES, DOCKS);
+export const allCategories = () =>
+  categoryBox(WARSHIPS, SUBMARINES, AIRCRAFT, UNMANNED, MISSILES, WEAPONS, EQUIPMENT, FRIGATES, DOCKS);
 
 export const ref = (c: CategoryItem): DocumentMap => categoryRef(c.uid ?? "", c.title ?? "");
 
 /** A unit document in the given categories, operated by the given countries. */
-export function unit(name: string, categories: readonly CategoryItem[], operators: readonly string[] = ["France"]): DocumentData {
+export function unit(
+  name: string,
+  categories: readonly CategoryItem[],
+  operators: readonly string[] = ["France"],
+): DocumentData {
   return unitDoc({ name, categories: categories.map(ref), operators: [...operators] });
 }
 
@@ -138,7 +155,11 @@ export class FakeCatalogue {
   offlineMode = false;
   readonly vehicleBox = new MapBox();
   readonly allCategoryBox = new MapBox([...allCategories().items]);
-  readonly categoryBox = new MapBox([WARSHIPS, SUBMARINES, AIRCRAFT, UNMANNED, MISSILES, WEAPONS, EQUIPMENT].map((c) => [c.uid ?? "", c] as const));
+  readonly categoryBox = new MapBox(
+    [WARSHIPS, SUBMARINES, AIRCRAFT, UNMANNED, MISSILES, WEAPONS, EQUIPMENT].map(
+      (c) => [c.uid ?? "", c] as const,
+    ),
+  );
   countryBox = new MapBox();
   readonly countryStreams: HandStream[] = [];
   readonly categoryStreams: HandStream[] = [];
@@ -149,7 +170,9 @@ export class FakeCatalogue {
   getCategoryBox = () => Promise.resolve<CatalogueBox>(this.categoryBox);
   getCountryBox = () => Promise.resolve<CatalogueBox>(this.countryBox);
   getCountryList = (box: CatalogueBox) =>
-    Promise.resolve(orderings.orderByCountries(box.values().filter((v): v is Country => v instanceof Country)));
+    Promise.resolve(
+      orderings.orderByCountries(box.values().filter((v): v is Country => v instanceof Country)),
+    );
 
   getVehicleFromCountriesAndCategories = (names: readonly string[]): LiveStream<QueryResults> => {
     if (names.length < 1 || names.length > 89) return emptyLiveStream();
@@ -180,6 +203,9 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0
 
 /** `count` countries named "Country 1"... with uids "c1"..., plus any given ones. */
 export function countries(count: number, ...extra: Country[]): Country[] {
-  const list = Array.from({ length: count }, (_, i) => new Country({ name: `Country ${i + 1}`, uid: `c${i + 1}`, flag: `Country-${i + 1}.png` }));
+  const list = Array.from(
+    { length: count },
+    (_, i) => new Country({ name: `Country ${i + 1}`, uid: `c${i + 1}`, flag: `Country-${i + 1}.png` }),
+  );
   return [...list, ...extra];
 }

@@ -17,7 +17,13 @@ import {
   unit,
   WARSHIPS,
 } from "./listFakes";
-import { listPictureSource, vehicleListTitle, VehicleListModel, viewOf, type VehicleListArgs } from "./vehicleListModel";
+import {
+  listPictureSource,
+  vehicleListTitle,
+  VehicleListModel,
+  viewOf,
+  type VehicleListArgs,
+} from "./vehicleListModel";
 
 const FRANCE = new Country({ name: "France", uid: "fr", flag: "France.png" });
 
@@ -26,7 +32,10 @@ function open(args: VehicleListArgs, setup: (c: FakeCatalogue, p: MemoryPreferen
   const prefs = new MemoryPreferences();
   const log: string[] = [];
   setup(catalogue, prefs);
-  const model = new VehicleListModel({ service: catalogue, preferences: prefs, log: (l) => log.push(l) }, args);
+  const model = new VehicleListModel(
+    { service: catalogue, preferences: prefs, log: (l) => log.push(l) },
+    args,
+  );
   const names = () => model.getState().vehicles?.map((v) => v.name) ?? null;
   return { catalogue, prefs, model, log, names, loaded: model.start() };
 }
@@ -39,7 +48,10 @@ describe("unit list online, opened with a country", () => {
     expect(prefs.getStringList(FirebaseDatabaseUtil.countryFilterKey)).toEqual(["France"]);
     expect(model.getState().filterCount).toBe(1);
     expect(names()).toBeNull();
-    catalogue.countryStreams[0]!.emit([doc("b", unit("Bravo", [WARSHIPS])), doc("a", unit("Alpha", [SUBMARINES]))]);
+    catalogue.countryStreams[0]!.emit([
+      doc("b", unit("Bravo", [WARSHIPS])),
+      doc("a", unit("Alpha", [SUBMARINES])),
+    ]);
     // Name order first, then grouped: Warships before Submarines.
     expect(names()).toEqual(["Bravo", "Alpha"]);
     expect(catalogue.categoryStreams).toHaveLength(0);
@@ -57,7 +69,10 @@ describe("unit list online, opened with a country", () => {
     expect(first!.closed).toBe(true);
     expect(second!.request).toEqual(["France", "Morocco"]);
     const shared = unit("Shared", [WARSHIPS], ["France", "Morocco"]);
-    second!.emit([doc("s", shared), doc("f", unit("Fr only", [WARSHIPS]))], [doc("s", shared), doc("m", unit("Ma only", [WARSHIPS], ["Morocco"]))]);
+    second!.emit(
+      [doc("s", shared), doc("f", unit("Fr only", [WARSHIPS]))],
+      [doc("s", shared), doc("m", unit("Ma only", [WARSHIPS], ["Morocco"]))],
+    );
     expect(names()).toEqual(["Fr only", "Ma only", "Shared"]);
     second!.emit([doc("s", shared)], [doc("s", shared), doc("n", unit("New", [WARSHIPS], ["Morocco"]))]);
     expect(names()).toEqual(["Fr only", "Ma only", "New", "Shared"]);
@@ -74,7 +89,10 @@ describe("unit list online, opened with a country", () => {
     ["a title in other letter case", ["warships"], []],
     ["two of the five", ["Submarines", "Missiles"], ["Delta", "Charlie"]],
   ])("applies the category test on titles with %s", async (_case, filter, expected) => {
-    const { catalogue, names, loaded } = open({ country: FRANCE }, (_c, p) => void p.setStringList(FirebaseDatabaseUtil.filterCategories, filter));
+    const { catalogue, names, loaded } = open(
+      { country: FRANCE },
+      (_c, p) => void p.setStringList(FirebaseDatabaseUtil.filterCategories, filter),
+    );
     await loaded;
     catalogue.countryStreams[0]!.emit([
       doc("a", unit("Alpha", [WARSHIPS])),
@@ -116,7 +134,10 @@ describe("unit list online, opened with a country", () => {
     ["a downloaded country", ["gb", "fr"], FRANCE, false],
     ["a country known only by name", [], new Country({ name: "France" }), false],
   ])("offers the download for %s accordingly", async (_case, downloaded, country, expected) => {
-    const { model, loaded } = open({ country }, (_c, p) => void p.setStringList(FirebaseDatabaseUtil.downloadedCountries, downloaded));
+    const { model, loaded } = open(
+      { country },
+      (_c, p) => void p.setStringList(FirebaseDatabaseUtil.downloadedCountries, downloaded),
+    );
     await loaded;
     expect(model.getState().showDownload).toBe(expected);
   });
@@ -142,7 +163,10 @@ describe("unit list online, opened with a category", () => {
     expect(catalogue.countryStreams).toHaveLength(0);
     expect(catalogue.categoryStreams.map((s) => s.request)).toEqual([["Frigates"]]);
     expect(model.getState().filterCount).toBe(0);
-    catalogue.categoryStreams[0]!.emit([doc("b", unit("Bravo", [WARSHIPS, FRIGATES])), doc("a", unit("Alpha", [WARSHIPS, FRIGATES]))]);
+    catalogue.categoryStreams[0]!.emit([
+      doc("b", unit("Bravo", [WARSHIPS, FRIGATES])),
+      doc("a", unit("Alpha", [WARSHIPS, FRIGATES])),
+    ]);
     expect(names()).toEqual(["Alpha", "Bravo"]);
   });
 
@@ -203,7 +227,12 @@ describe("unit list offline", () => {
   it.each([
     [3, ["Italy", "Spain", "Nowhere"], 3, ["Charlie", "Bravo"]],
     // 90 names count as every country: even a unit without operators passes.
-    [90, ["Italy", ...Array.from({ length: 89 }, (_, i) => `Land ${i}`)], 0, ["Alpha", "Charlie", "Nobody", "Bravo"]],
+    [
+      90,
+      ["Italy", ...Array.from({ length: 89 }, (_, i) => `Land ${i}`)],
+      0,
+      ["Alpha", "Charlie", "Nobody", "Bravo"],
+    ],
     [89, ["Italy", ...Array.from({ length: 88 }, (_, i) => `Land ${i}`)], 89, ["Bravo"]],
   ])("applying %i countries gives the badge and list", async (_n, selection, badge, expected) => {
     const { model, prefs, names, loaded } = offline({ country: FRANCE });
@@ -216,12 +245,28 @@ describe("unit list offline", () => {
 });
 
 describe("list rows", () => {
-  const withImages = (images: ReturnType<typeof imageMap>[]) => new Vehicle({ reqName: "A", reqImages: images });
+  const withImages = (images: ReturnType<typeof imageMap>[]) =>
+    new Vehicle({ reqName: "A", reqImages: images });
 
   it.each([
-    ["online, even with a stored file", false, [imageMap("1", { local_image: "docs/a_1.jpg" })], { kind: "web", thumb: "https://files.example/units/thumb_1.jpg" }],
-    ["offline with a stored file", true, [imageMap("1", { local_image: "docs/a_1.jpg" })], { kind: "local", path: "docs/a_1.jpg" }],
-    ["offline without a stored file", true, [imageMap("1")], { kind: "web", thumb: "https://files.example/units/thumb_1.jpg" }],
+    [
+      "online, even with a stored file",
+      false,
+      [imageMap("1", { local_image: "docs/a_1.jpg" })],
+      { kind: "web", thumb: "https://files.example/units/thumb_1.jpg" },
+    ],
+    [
+      "offline with a stored file",
+      true,
+      [imageMap("1", { local_image: "docs/a_1.jpg" })],
+      { kind: "local", path: "docs/a_1.jpg" },
+    ],
+    [
+      "offline without a stored file",
+      true,
+      [imageMap("1")],
+      { kind: "web", thumb: "https://files.example/units/thumb_1.jpg" },
+    ],
     ["offline without pictures", true, [], { kind: "web", thumb: "" }],
   ])("take the picture %s", (_case, offline, images, expected) => {
     expect(listPictureSource(withImages(images), offline)).toEqual(expected);

@@ -59,7 +59,9 @@ export function viewOf(vehicles: readonly Vehicle[] | null): VehicleListView {
  */
 export function passesCategoryFilter(vehicle: Vehicle, categoryFilter: readonly string[]): boolean {
   if (categoryFilter.length === 0 || categoryFilter.length === ALL_CATEGORIES_COUNT) return true;
-  return (vehicle.categoryInformation.categories ?? []).some((c) => c.title !== null && categoryFilter.includes(c.title));
+  return (vehicle.categoryInformation.categories ?? []).some(
+    (c) => c.title !== null && categoryFilter.includes(c.title),
+  );
 }
 
 /** The country test of the offline list: empty or all 90 let everything through; otherwise an operator must match. */
@@ -73,7 +75,10 @@ export const countryFilterCount = (selection: readonly string[]): number =>
   selection.length === ALL_COUNTRIES_COUNT ? 0 : selection.length;
 
 /** Name order, then grouped by the five fixed main categories (a unit in none of them is not listed). */
-export function orderForList(service: Pick<VehicleListService, "orderByVehicleName" | "orderByCategory">, vehicles: Vehicle[]): Vehicle[] {
+export function orderForList(
+  service: Pick<VehicleListService, "orderByVehicleName" | "orderByCategory">,
+  vehicles: Vehicle[],
+): Vehicle[] {
   return service.orderByCategory(service.orderByVehicleName(vehicles));
 }
 
@@ -125,7 +130,8 @@ export class OnlineAccumulator {
 }
 
 /** Where a row's picture comes from: the web thumbnail, or the file a download stored. */
-export type ListPictureSource = { readonly kind: "web"; readonly thumb: string | null } | { readonly kind: "local"; readonly path: string };
+export type ListPictureSource =
+  { readonly kind: "web"; readonly thumb: string | null } | { readonly kind: "local"; readonly path: string };
 
 export function listPictureSource(vehicle: Vehicle, offlineMode: boolean): ListPictureSource {
   const first: ImageMap | undefined = vehicle.images[0];
@@ -251,7 +257,10 @@ export class VehicleListModel {
 
   private getVehicleOffline(generation: number): void {
     const values = this.vehicleBox?.values() ?? [];
-    this.set({ vehicles: selectOfflineVehicles(this.deps.service, values, this.categoryFilter, this.countryFilter) }, generation);
+    this.set(
+      { vehicles: selectOfflineVehicles(this.deps.service, values, this.categoryFilter, this.countryFilter) },
+      generation,
+    );
   }
 
   private async getVehicleOnline(generation: number): Promise<void> {

@@ -13,7 +13,12 @@ import type { PictureSource } from "../commons/pictureSources";
 import { useResolvedPictures } from "../commons/PictureViewer";
 import { AppBarDynamicTitle } from "../commons/textStyles";
 import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
-import { equipmentRowSizes, getEquipmentList, stateOfResult, type EquipmentListResult } from "./equipmentListModel";
+import {
+  equipmentRowSizes,
+  getEquipmentList,
+  stateOfResult,
+  type EquipmentListResult,
+} from "./equipmentListModel";
 import "./equipment.css";
 
 /** The picture of a row: the downloaded file offline when there is one, else the web thumbnail. */
@@ -39,8 +44,19 @@ function ListItem({ equipment, categoryText, offlineMode, sizes, onTap }: RowPro
   return (
     <div style={{ paddingTop: 10 }}>
       <button type="button" className="equipment-row" onClick={onTap}>
-        <span className="equipment-row-picture" style={{ width: sizes.pictureWidth + 20, height: sizes.pictureHeight + 20 }}>
-          <span style={{ display: "block", borderRadius: 25, overflow: "hidden", width: sizes.pictureWidth, height: sizes.pictureHeight }}>
+        <span
+          className="equipment-row-picture"
+          style={{ width: sizes.pictureWidth + 20, height: sizes.pictureHeight + 20 }}
+        >
+          <span
+            style={{
+              display: "block",
+              borderRadius: 25,
+              overflow: "hidden",
+              width: sizes.pictureWidth,
+              height: sizes.pictureHeight,
+            }}
+          >
             <ListImage url={resolved?.[0] || null} height={sizes.pictureHeight} width={sizes.pictureWidth} />
           </span>
         </span>
@@ -73,12 +89,16 @@ export function EquipmentListPage({ params }: ScreenProps<"EquipmentListPage">) 
 
   useEffect(() => {
     let live = true;
-    getEquipmentList(category, { catalogue: new FirebaseDatabaseUtil(), preferences: () => preferences }).then(
+    getEquipmentList(category, {
+      catalogue: new FirebaseDatabaseUtil(),
+      preferences: () => preferences,
+    }).then(
       (r) => {
         if (live) setResult(r);
       },
       // The list then stays on its progress indicator, as every failed load does.
-      (error: unknown) => console.error(`The equipment of ${category.title ?? category.uid ?? "?"} could not be loaded`, error),
+      (error: unknown) =>
+        console.error(`The equipment of ${category.title ?? category.uid ?? "?"} could not be loaded`, error),
     );
     return () => {
       live = false;
@@ -116,7 +136,11 @@ export function EquipmentListPage({ params }: ScreenProps<"EquipmentListPage">) 
         {state.kind === "loading" && <Loading />}
         {state.kind === "empty" && <div className="centered equipment-empty">No Equipment found</div>}
         {state.kind === "ready" && (
-          <div role="list" aria-label="Equipment" style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+          <div
+            role="list"
+            aria-label="Equipment"
+            style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}
+          >
             {virtualizer.getVirtualItems().map((item) => {
               const equipment = rows[item.index];
               if (!equipment) return null;
@@ -124,15 +148,25 @@ export function EquipmentListPage({ params }: ScreenProps<"EquipmentListPage">) 
                 <div
                   role="listitem"
                   key={item.key}
-                  style={{ position: "absolute", top: 0, left: 0, width: "100%", height: item.size, transform: `translateY(${item.start}px)` }}
+                  style={{
+                    position: "absolute",
+                    top: 0,
+                    left: 0,
+                    width: "100%",
+                    height: item.size,
+                    transform: `translateY(${item.start}px)`,
+                  }}
                 >
                   <ListItem
                     equipment={equipment}
-                    categoryText={(equipment.uid !== null ? state.categoryTexts.get(equipment.uid) : undefined) ?? ""}
+                    categoryText={
+                      (equipment.uid !== null ? state.categoryTexts.get(equipment.uid) : undefined) ?? ""
+                    }
                     offlineMode={offlineMode}
                     sizes={sizes}
                     onTap={() => {
-                      if (equipment.uid !== null) void nav.push("EquipmentSummaryPage", { uid: equipment.uid });
+                      if (equipment.uid !== null)
+                        void nav.push("EquipmentSummaryPage", { uid: equipment.uid });
                     }}
                   />
                 </div>

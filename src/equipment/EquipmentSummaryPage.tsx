@@ -31,7 +31,10 @@ export function EquipmentSummaryPage({ params }: ScreenProps<"EquipmentSummaryPa
   const { uid } = params;
   const nav = useNavigation();
   const { documentStore, settings } = useServices();
-  const defaultPicture = useMemo(() => defaultPictureSource(settings.defaultPictureUrl), [settings.defaultPictureUrl]);
+  const defaultPicture = useMemo(
+    () => defaultPictureSource(settings.defaultPictureUrl),
+    [settings.defaultPictureUrl],
+  );
   const [state, setState] = useState<EquipmentSummaryState>({ status: "loading" });
   const [media, setMedia] = useState<RelatedMedia>(NO_MEDIA);
   const [currentImage, setCurrentImage] = useState(1);
@@ -70,7 +73,12 @@ export function EquipmentSummaryPage({ params }: ScreenProps<"EquipmentSummaryPa
     body = (
       <div className="equipment-not-found">
         <p style={{ margin: 0, fontSize: 18 }}>Equipment details not found</p>
-        <button type="button" className="text-button" style={{ color: "#fff", border: "1px solid rgba(255, 255, 255, 0.5)" }} onClick={() => nav.pop()}>
+        <button
+          type="button"
+          className="text-button"
+          style={{ color: "#fff", border: "1px solid rgba(255, 255, 255, 0.5)" }}
+          onClick={() => nav.pop()}
+        >
           Back
         </button>
       </div>
@@ -100,7 +108,11 @@ export function EquipmentSummaryPage({ params }: ScreenProps<"EquipmentSummaryPa
           <AppBarDynamicTitle text="Equipment" />
         </div>
         {/* The export button joins the app bar with the document export. */}
-        {media.hasMedia ? <MediaDrawerButton onOpen={() => setDrawerOpen(true)} /> : <span style={{ width: 48, flex: "none" }} />}
+        {media.hasMedia ? (
+          <MediaDrawerButton onOpen={() => setDrawerOpen(true)} />
+        ) : (
+          <span style={{ width: 48, flex: "none" }} />
+        )}
       </header>
       <main className="screen-body">{body}</main>
       <RelatedMediaDrawer open={drawerOpen} onOpenChange={setDrawerOpen} media={media} logo="equipment" />
@@ -132,8 +144,18 @@ function ReadyContent(p: ReadyContentProps) {
       <SectionCard title={null}>
         <div className="equipment-pictures">
           <div className="equipment-viewer" data-capture="pictures">
-            <PictureViewer pages={p.pages} initialIndex={p.currentImage - 1} onIndexChange={(i) => p.onImageChange(i + 1)} height={250} />
-            <button type="button" className="equipment-fullscreen" aria-label="Full screen" onClick={() => p.onFullScreen(p.pages)}>
+            <PictureViewer
+              pages={p.pages}
+              initialIndex={p.currentImage - 1}
+              onIndexChange={(i) => p.onImageChange(i + 1)}
+              height={250}
+            />
+            <button
+              type="button"
+              className="equipment-fullscreen"
+              aria-label="Full screen"
+              onClick={() => p.onFullScreen(p.pages)}
+            >
               <AppIcon icon={faExpand} size={30} color="#000" />
             </button>
           </div>

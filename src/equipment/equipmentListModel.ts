@@ -34,7 +34,11 @@ export interface EquipmentListResult {
 export type EquipmentListState =
   | { readonly kind: "loading" }
   | { readonly kind: "empty" }
-  | { readonly kind: "ready"; readonly equipmentList: readonly Equipment[]; readonly categoryTexts: ReadonlyMap<string, string> };
+  | {
+      readonly kind: "ready";
+      readonly equipmentList: readonly Equipment[];
+      readonly categoryTexts: ReadonlyMap<string, string>;
+    };
 
 export const stateOfResult = (result: EquipmentListResult | null): EquipmentListState =>
   result === null
@@ -43,12 +47,16 @@ export const stateOfResult = (result: EquipmentListResult | null): EquipmentList
       ? { kind: "empty" }
       : { kind: "ready", equipmentList: result.equipmentList, categoryTexts: result.categoryTexts };
 
-const equipmentOf = (values: readonly unknown[]): Equipment[] => values.filter((v): v is Equipment => v instanceof Equipment);
-const vehiclesOf = (values: readonly unknown[]): Vehicle[] => values.filter((v): v is Vehicle => v instanceof Vehicle);
+const equipmentOf = (values: readonly unknown[]): Equipment[] =>
+  values.filter((v): v is Equipment => v instanceof Equipment);
+const vehiclesOf = (values: readonly unknown[]): Vehicle[] =>
+  values.filter((v): v is Vehicle => v instanceof Vehicle);
 
 /** Box equipment that carries the category among its own categories, in box order. */
 export function equipmentOfCategory(boxValues: readonly unknown[], category: CategoryItem): Equipment[] {
-  return equipmentOf(boxValues).filter((e) => e.categoryInformation.categories?.some((c) => c.uid === category.uid) === true);
+  return equipmentOf(boxValues).filter(
+    (e) => e.categoryInformation.categories?.some((c) => c.uid === category.uid) === true,
+  );
 }
 
 /**
@@ -56,7 +64,11 @@ export function equipmentOfCategory(boxValues: readonly unknown[], category: Cat
  * ordered by name and grouped; an operator counts by the uid of the country-list entry of its name,
  * since stored units name their operators without a uid.
  */
-export function wantedEquipmentUids(vehicles: readonly Vehicle[], countryList: readonly Country[], downloaded: readonly string[]): string[] {
+export function wantedEquipmentUids(
+  vehicles: readonly Vehicle[],
+  countryList: readonly Country[],
+  downloaded: readonly string[],
+): string[] {
   const byName = new Map<string, Country>();
   for (const country of countryList) {
     if (country.name !== null && !byName.has(country.name)) byName.set(country.name, country);
@@ -83,7 +95,10 @@ export const compareLowerCaseNames = (a: { name: string | null }, b: { name: str
  * The offline selection: for each wanted uid the first listed equipment with it, sorted by
  * lower-case name, repeats dropped (the first of each uid stays).
  */
-export function selectDownloadedEquipment(equipmentList: readonly Equipment[], wanted: readonly string[]): Equipment[] {
+export function selectDownloadedEquipment(
+  equipmentList: readonly Equipment[],
+  wanted: readonly string[],
+): Equipment[] {
   const firstByUid = new Map<string, Equipment>();
   for (const e of equipmentList) {
     if (e.uid !== null && !firstByUid.has(e.uid)) firstByUid.set(e.uid, e);
@@ -129,21 +144,31 @@ async function countryListForOffline(catalogue: EquipmentListCatalogue): Promise
  * Loads the list of a category (`getEquipmentList`). An empty equipment box is filled in the
  * background; the list never waits for that fill, and a failure of it is only logged.
  */
-export async function getEquipmentList(category: CategoryItem, deps: EquipmentListDeps): Promise<EquipmentListResult> {
+export async function getEquipmentList(
+  category: CategoryItem,
+  deps: EquipmentListDeps,
+): Promise<EquipmentListResult> {
   const { catalogue } = deps;
   const preferences = await deps.preferences();
   const equipmentBox = await catalogue.getEquipmentsBox();
   if (equipmentBox.length === 0) {
-    void catalogue.getEquipments(equipmentBox).catch((error: unknown) => console.warn("Filling the equipment box failed", error));
+    void catalogue
+      .getEquipments(equipmentBox)
+      .catch((error: unknown) => console.warn("Filling the equipment box failed", error));
   }
   const offline = catalogue.offlineMode;
-  let equipmentList = offline ? equipmentOfCategory(equipmentBox.values(), category) : await catalogue.getEquipmentByCategory(category);
+  let equipmentList = offline
+    ? equipmentOfCategory(equipmentBox.values(), category)
+    : await catalogue.getEquipmentByCategory(category);
   if (offline) {
     const countryList = await countryListForOffline(catalogue);
     const vehicleBox = await catalogue.getVehicleBox();
     const vehicles = catalogue.orderByCategory(catalogue.orderByVehicleName(vehiclesOf(vehicleBox.values())));
     const downloaded = preferences.getStringList(FirebaseDatabaseUtil.downloadedCountries);
-    equipmentList = selectDownloadedEquipment(equipmentList, wantedEquipmentUids(vehicles, countryList, downloaded));
+    equipmentList = selectDownloadedEquipment(
+      equipmentList,
+      wantedEquipmentUids(vehicles, countryList, downloaded),
+    );
   }
   return { equipmentList, categoryTexts: categoryTextsOf(equipmentList) };
 }

@@ -117,8 +117,15 @@ const sonars = new CategoryItem({ uid: "sonars", title: "Sonars" });
 const categoryDocs: Record<string, DocumentData> = {
   [`categories/${WARSHIPS}`]: categoryDoc({ title: "Warships", hasSubCategory: false, order: 1 }),
   "categoriesPro/equipment": categoryDoc({ title: "Equipment", hasSubCategory: true, order: 2 }),
-  "categoriesPro/equipment/subCategories/radars": categoryDoc({ title: "Radars", hasSubCategory: true, order: 1 }),
-  "categoriesPro/equipment/subCategories/radars/subCategories/naval": categoryDoc({ title: "Naval Radars", order: 1 }),
+  "categoriesPro/equipment/subCategories/radars": categoryDoc({
+    title: "Radars",
+    hasSubCategory: true,
+    order: 1,
+  }),
+  "categoriesPro/equipment/subCategories/radars/subCategories/naval": categoryDoc({
+    title: "Naval Radars",
+    order: 1,
+  }),
   "categoriesPro/equipment/subCategories/sonars": categoryDoc({ title: "Sonars", order: 2 }),
   [`countryList/${COUNTRY_LIST_DOCUMENT}`]: {
     list: [
@@ -130,7 +137,11 @@ const categoryDocs: Record<string, DocumentData> = {
 };
 
 const radarDoc = (name: string, extra: DocumentData = {}) =>
-  equipmentDoc({ name, categories: [categoryRef("radars", "Radars"), categoryRef("naval", "Naval Radars")], ...extra });
+  equipmentDoc({
+    name,
+    categories: [categoryRef("radars", "Radars"), categoryRef("naval", "Naval Radars")],
+    ...extra,
+  });
 
 const eq = (uid: string, name: string, categories: CategoryItem[] = [radars]) =>
   new Equipment({ reqUid: uid, reqName: name, reqCategories: categories });
@@ -148,10 +159,25 @@ const countries = [new Country({ name: "France", uid: "fr" }), new Country({ nam
 
 describe("offline selection of equipment of downloaded countries", () => {
   it.each([
-    ["a downloaded operator's equipment is wanted, units in order", [unit("u1", "A", ["France"], ["e2"]), unit("u2", "B", ["France"], ["e1"])], ["fr"], ["e2", "e1"]],
+    [
+      "a downloaded operator's equipment is wanted, units in order",
+      [unit("u1", "A", ["France"], ["e2"]), unit("u2", "B", ["France"], ["e1"])],
+      ["fr"],
+      ["e2", "e1"],
+    ],
     ["an operator not downloaded contributes nothing", [unit("u1", "A", ["Japan"], ["e1"])], ["fr"], []],
-    ["an operator outside the country list has no uid and contributes nothing", [unit("u1", "A", ["Atlantis"], ["e1"])], ["fr", "Atlantis"], []],
-    ["a unit run by two downloaded countries gives its equipment twice", [unit("u1", "A", ["France", "Japan"], ["e1"])], ["fr", "jp"], ["e1", "e1"]],
+    [
+      "an operator outside the country list has no uid and contributes nothing",
+      [unit("u1", "A", ["Atlantis"], ["e1"])],
+      ["fr", "Atlantis"],
+      [],
+    ],
+    [
+      "a unit run by two downloaded countries gives its equipment twice",
+      [unit("u1", "A", ["France", "Japan"], ["e1"])],
+      ["fr", "jp"],
+      ["e1", "e1"],
+    ],
     ["nothing is wanted when no country was ever downloaded", [unit("u1", "A", ["France"], ["e1"])], [], []],
   ])("%s", (_name, vehicles, downloaded, wanted) => {
     expect(wantedEquipmentUids(vehicles, countries, downloaded)).toEqual(wanted);
@@ -162,7 +188,10 @@ describe("offline selection of equipment of downloaded countries", () => {
     const alpha = eq("a", "alpha");
     const beta = eq("b", "Beta");
     const unrelated = eq("x", "Xray");
-    const picked = selectDownloadedEquipment([zeta, unrelated, beta, alpha], ["z", "a", "missing", "z", "b", "a"]);
+    const picked = selectDownloadedEquipment(
+      [zeta, unrelated, beta, alpha],
+      ["z", "a", "missing", "z", "b", "a"],
+    );
     expect(picked.map((e) => e.name)).toEqual(["alpha", "Beta", "Zeta"]);
   });
 
@@ -205,7 +234,9 @@ describe("equipment list load", () => {
     expect(categoryTexts.get("e1")).toBe("Radars, Naval Radars");
     // The empty box started the whole fill before the category query.
     expect(requests.filter((r) => r.startsWith("query equipments"))).toHaveLength(2);
-    await vi.waitFor(async () => expect((await service.getEquipmentsBox()).get("s1")).toBeInstanceOf(Equipment));
+    await vi.waitFor(async () =>
+      expect((await service.getEquipmentsBox()).get("s1")).toBeInstanceOf(Equipment),
+    );
   });
 
   it("online: a malformed document is left out of the list", async () => {
@@ -274,7 +305,9 @@ describe("equipment summary load", () => {
   it("halves the doubled pictures for the viewer and the counter", async () => {
     const { service } = await start({
       ...categoryDocs,
-      "equipments/r": radarDoc("Radar", { images: [imageMap("a"), imageMap("b", { local_image: "/docs/r_b.jpg" })] }),
+      "equipments/r": radarDoc("Radar", {
+        images: [imageMap("a"), imageMap("b", { local_image: "/docs/r_b.jpg" })],
+      }),
     });
     const s = await ready(getEquipmentSummaryFromDatabase("r", service, { defaultPicture: DEFAULT }));
     const a: PictureSource = { kind: "web", address: "https://files.example/units/a.jpg" };
@@ -332,7 +365,10 @@ describe("equipment summary load", () => {
       service.offlineMode = true;
       online = false;
     }
-    const s = await getEquipmentSummaryFromDatabase("r", service, { defaultPicture: DEFAULT, log: () => undefined });
+    const s = await getEquipmentSummaryFromDatabase("r", service, {
+      defaultPicture: DEFAULT,
+      log: () => undefined,
+    });
     expect(s.status).toBe("notFound");
   });
 

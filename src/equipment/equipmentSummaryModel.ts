@@ -3,7 +3,10 @@ import type { PictureSource } from "../commons/pictureSources";
 import type { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
 
 /** The parts of the catalogue service the equipment page reads. */
-export type EquipmentSummaryCatalogue = Pick<FirebaseDatabaseUtil, "offlineMode" | "getEquipmentsBox" | "getEquipments" | "getEquipment">;
+export type EquipmentSummaryCatalogue = Pick<
+  FirebaseDatabaseUtil,
+  "offlineMode" | "getEquipmentsBox" | "getEquipments" | "getEquipment"
+>;
 
 /** The one cell of the "Details" table. */
 export interface DetailCell {

@@ -34,7 +34,11 @@ beforeEach(() => {
   store = createEmbeddedDocumentStore({ dump: parseDump({ __collections__: {} }, "empty.json") });
   FirebaseDatabaseUtil.resetForTests();
   // Signing in touches no box; an uninitialised store makes any such access fail loudly.
-  FirebaseDatabaseUtil.bind({ documentStore: store, preferences: () => new Promise(() => {}), boxes: new BoxStore() });
+  FirebaseDatabaseUtil.bind({
+    documentStore: store,
+    preferences: () => new Promise(() => {}),
+    boxes: new BoxStore(),
+  });
   new FirebaseDatabaseUtil().initState();
 });
 afterEach(() => FirebaseDatabaseUtil.resetForTests());

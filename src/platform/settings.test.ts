@@ -19,7 +19,10 @@ describe("runtime settings", () => {
 
   it("accepts a Firebase web config with emulators", () => {
     const s = parseSettingsText(
-      JSON.stringify({ firebase: { apiKey: "k", projectId: "demo-x" }, emulators: { firestore: "127.0.0.1:8080", auth: "http://127.0.0.1:9099" } }),
+      JSON.stringify({
+        firebase: { apiKey: "k", projectId: "demo-x" },
+        emulators: { firestore: "127.0.0.1:8080", auth: "http://127.0.0.1:9099" },
+      }),
     );
     expect(s.firebase?.projectId).toBe("demo-x");
     expect(s.emulators?.firestore).toBe("127.0.0.1:8080");
@@ -47,6 +50,8 @@ describe("runtime settings", () => {
   });
 
   it("reports a server error on config.json rather than silently using defaults", async () => {
-    await expect(loadSettings("http://127.0.0.1/", fetchOf(500))).rejects.toThrow(/config.json could not be read/);
+    await expect(loadSettings("http://127.0.0.1/", fetchOf(500))).rejects.toThrow(
+      /config.json could not be read/,
+    );
   });
 });

@@ -90,7 +90,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 const text: Check = (v, key) => (typeof v === "string" ? v : fail(key, "a text"));
 const textOrNull: Check = (v, key) => (v === null || typeof v === "string" ? v : fail(key, "a text or null"));
-const nonEmptyText: Check = (v, key) => (typeof v === "string" && v.trim() !== "" ? v : fail(key, "a non-empty text"));
+const nonEmptyText: Check = (v, key) =>
+  typeof v === "string" && v.trim() !== "" ? v : fail(key, "a non-empty text");
 const number01: Check = (v, key) =>
   typeof v === "number" && v >= 0 && v <= 1 ? v : fail(key, "a number from 0 to 1");
 
@@ -129,16 +130,33 @@ const CHECKS: Record<keyof Settings, Check> = {
     },
     true,
   ),
-  emulators: object({ firestore: { check: nonEmptyText }, auth: { check: nonEmptyText }, storage: { check: nonEmptyText } }, true),
+  emulators: object(
+    { firestore: { check: nonEmptyText }, auth: { check: nonEmptyText }, storage: { check: nonEmptyText } },
+    true,
+  ),
   pushAppId: textOrNull,
   crashReportingDsn: textOrNull,
   crashReportingTracesSampleRate: number01,
-  search: object({ applicationId: { check: nonEmptyText, required: true }, apiKey: { check: nonEmptyText, required: true } }, true),
+  search: object(
+    {
+      applicationId: { check: nonEmptyText, required: true },
+      apiKey: { check: nonEmptyText, required: true },
+    },
+    true,
+  ),
   defaultPictureUrl: textOrNull,
   appWebAddress: textOrNull,
   storeReviewUrl: textOrNull,
   contact: (v, key) => {
-    const c = object({ email: { check: textOrNull }, subject: { check: textOrNull }, website: { check: textOrNull }, links: { check: stringMap } }, false)(v, key) as Partial<ContactSettings>;
+    const c = object(
+      {
+        email: { check: textOrNull },
+        subject: { check: textOrNull },
+        website: { check: textOrNull },
+        links: { check: stringMap },
+      },
+      false,
+    )(v, key) as Partial<ContactSettings>;
     return { ...DEFAULT_SETTINGS.contact, ...c };
   },
   catalogueDump: nonEmptyText,
@@ -148,14 +166,18 @@ const CHECKS: Record<keyof Settings, Check> = {
 /** Validates the parsed contents of config.json (unknown keys are ignored, so newer files still load). */
 export function parseSettings(raw: unknown): Settings {
   if (raw === null || raw === undefined) return DEFAULT_SETTINGS;
-  if (!isRecord(raw)) throw new StartupError(SETTINGS_FILE, null, `${SETTINGS_FILE} must hold one JSON object.`);
+  if (!isRecord(raw))
+    throw new StartupError(SETTINGS_FILE, null, `${SETTINGS_FILE} must hold one JSON object.`);
   const out: Record<string, unknown> = { ...DEFAULT_SETTINGS };
   for (const key of Object.keys(CHECKS) as Array<keyof Settings>) {
     if (!(key in raw) || raw[key] === undefined) continue;
     out[key] = CHECKS[key](raw[key], key);
   }
   const settings = out as unknown as Settings;
-  return { ...settings, storageRoot: settings.storageRoot.endsWith("/") ? settings.storageRoot : `${settings.storageRoot}/` };
+  return {
+    ...settings,
+    storageRoot: settings.storageRoot.endsWith("/") ? settings.storageRoot : `${settings.storageRoot}/`,
+  };
 }
 
 /** Parses the text of config.json; a text that is not JSON names the file. */
@@ -164,7 +186,11 @@ export function parseSettingsText(textValue: string): Settings {
   try {
     raw = JSON.parse(textValue);
   } catch (e) {
-    throw new StartupError(SETTINGS_FILE, null, `${SETTINGS_FILE} is not valid JSON: ${(e as Error).message}`);
+    throw new StartupError(
+      SETTINGS_FILE,
+      null,
+      `${SETTINGS_FILE} is not valid JSON: ${(e as Error).message}`,
+    );
   }
   return parseSettings(raw);
 }
@@ -173,6 +199,7 @@ export function parseSettingsText(textValue: string): Settings {
 export async function loadSettings(baseUrl: string, fetchFn: typeof fetch = fetch): Promise<Settings> {
   const res = await fetchFn(new URL(SETTINGS_FILE, baseUrl).href, { cache: "no-cache" });
   if (res.status === 404) return DEFAULT_SETTINGS;
-  if (!res.ok) throw new StartupError(SETTINGS_FILE, null, `${SETTINGS_FILE} could not be read (HTTP ${res.status}).`);
+  if (!res.ok)
+    throw new StartupError(SETTINGS_FILE, null, `${SETTINGS_FILE} could not be read (HTTP ${res.status}).`);
   return parseSettingsText(await res.text());
 }

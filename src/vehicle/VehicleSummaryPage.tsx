@@ -15,7 +15,12 @@ import { MediaDrawerButton, RelatedMediaDrawer } from "../commons/RelatedMediaDr
 import { SectionCard } from "../commons/SectionCard";
 import { AppBarDynamicTitle, PageTitle } from "../commons/textStyles";
 import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
-import { getVehicleSummaryFromDatabase, rowBackground, type Specifications, type VehicleSummaryState } from "./vehicleSummaryModel";
+import {
+  getVehicleSummaryFromDatabase,
+  rowBackground,
+  type Specifications,
+  type VehicleSummaryState,
+} from "./vehicleSummaryModel";
 
 /** How long a failed online read keeps the progress indicator before saying so. */
 export const FAILED_NOTICE_DELAY_MS = 3000;
@@ -85,10 +90,26 @@ function OperatorChip({ country, onTap }: { country: Country; onTap: () => void 
 }
 
 function SpecificationsContent({ specifications }: { specifications: Specifications }) {
-  if (specifications.kind === "text") return <p style={{ margin: 0, padding: 5, color: "#000", whiteSpace: "pre-wrap" }}>{specifications.text}</p>;
-  const cell: CSSProperties = { padding: 5, border: "1px solid rgba(255, 255, 255, 0.5)", color: "#000", verticalAlign: "top", textAlign: "left" };
+  if (specifications.kind === "text")
+    return (
+      <p style={{ margin: 0, padding: 5, color: "#000", whiteSpace: "pre-wrap" }}>{specifications.text}</p>
+    );
+  const cell: CSSProperties = {
+    padding: 5,
+    border: "1px solid rgba(255, 255, 255, 0.5)",
+    color: "#000",
+    verticalAlign: "top",
+    textAlign: "left",
+  };
   return (
-    <table style={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", border: "1px solid rgba(255, 255, 255, 0.5)" }}>
+    <table
+      style={{
+        width: "100%",
+        borderCollapse: "collapse",
+        tableLayout: "fixed",
+        border: "1px solid rgba(255, 255, 255, 0.5)",
+      }}
+    >
       <colgroup>
         <col style={{ width: "33.333%" }} />
         <col style={{ width: "66.667%" }} />
@@ -150,7 +171,10 @@ export function VehicleSummaryPage({ params }: ScreenProps<"VehicleSummaryPage">
   const nav = useNavigation();
   const { documentStore, settings, connectivity } = useServices();
   const util = useMemo(() => new FirebaseDatabaseUtil(), []);
-  const defaultPicture = useMemo(() => defaultPictureSource(settings.defaultPictureUrl), [settings.defaultPictureUrl]);
+  const defaultPicture = useMemo(
+    () => defaultPictureSource(settings.defaultPictureUrl),
+    [settings.defaultPictureUrl],
+  );
   const [state, setState] = useState<VehicleSummaryState>({ status: "loading" });
   const [media, setMedia] = useState<RelatedMedia>(NO_MEDIA);
   const [currentImage, setCurrentImage] = useState(1);
@@ -198,13 +222,15 @@ export function VehicleSummaryPage({ params }: ScreenProps<"VehicleSummaryPage">
   };
 
   // The list gets a country that carries only its name, as the unit record holds it.
-  const openOperator = (country: Country) => void nav.push("VehicleList", { country: new Country({ name: country.name }) });
+  const openOperator = (country: Country) =>
+    void nav.push("VehicleList", { country: new Country({ name: country.name }) });
 
   const openEquipment = (id: string | null) => {
     if (id !== null) void nav.push("EquipmentSummaryPage", { uid: id });
   };
 
-  const openGallery = (pages: readonly PictureSource[]) => void nav.push("GalleryPage", { pages, initialImage: currentImage });
+  const openGallery = (pages: readonly PictureSource[]) =>
+    void nav.push("GalleryPage", { pages, initialImage: currentImage });
 
   let body: ReactNode;
   if (state.status === "loading" || (state.status === "failed" && !failedNoticeDue)) {
@@ -219,7 +245,12 @@ export function VehicleSummaryPage({ params }: ScreenProps<"VehicleSummaryPage">
     body = (
       <Centered>
         <p style={{ margin: 0, fontSize: 18 }}>This unit could not be loaded.</p>
-        <button type="button" className="text-button" style={{ color: "#fff", border: "1px solid rgba(255,255,255,0.5)" }} onClick={() => nav.pop()}>
+        <button
+          type="button"
+          className="text-button"
+          style={{ color: "#fff", border: "1px solid rgba(255,255,255,0.5)" }}
+          onClick={() => nav.pop()}
+        >
           Back
         </button>
       </Centered>
@@ -256,7 +287,11 @@ export function VehicleSummaryPage({ params }: ScreenProps<"VehicleSummaryPage">
         <div className="app-bar-title">
           <AppBarDynamicTitle text="Vehicle" />
         </div>
-        {media.hasMedia ? <MediaDrawerButton onOpen={() => setDrawerOpen(true)} /> : <span style={{ width: 48, flex: "none" }} />}
+        {media.hasMedia ? (
+          <MediaDrawerButton onOpen={() => setDrawerOpen(true)} />
+        ) : (
+          <span style={{ width: 48, flex: "none" }} />
+        )}
       </header>
       <main className="screen-body">{body}</main>
       <RelatedMediaDrawer open={drawerOpen} onOpenChange={setDrawerOpen} media={media} logo="unit" />
@@ -289,8 +324,16 @@ function ReadyContent(p: ReadyContentProps) {
 
       <SectionCard title={null}>
         <div style={{ background: "#000", borderRadius: 10, padding: "5px 0", overflow: "hidden" }}>
-          <div style={{ position: "relative", height: 250, margin: "5px 0", background: "#000" }} data-capture="pictures">
-            <PictureViewer pages={p.galleryPages} initialIndex={p.currentImage - 1} onIndexChange={(i) => p.onImageChange(i + 1)} height={250} />
+          <div
+            style={{ position: "relative", height: 250, margin: "5px 0", background: "#000" }}
+            data-capture="pictures"
+          >
+            <PictureViewer
+              pages={p.galleryPages}
+              initialIndex={p.currentImage - 1}
+              onIndexChange={(i) => p.onImageChange(i + 1)}
+              height={250}
+            />
             <button
               type="button"
               aria-label="Full screen"
@@ -315,7 +358,18 @@ function ReadyContent(p: ReadyContentProps) {
             </button>
           </div>
           {record.images.length > 0 && (
-            <p data-testid="picture-counter" style={{ margin: 0, padding: 2, textAlign: "center", color: "#9E9E9E", fontSize: 12, fontWeight: 500, background: "#000" }}>
+            <p
+              data-testid="picture-counter"
+              style={{
+                margin: 0,
+                padding: 2,
+                textAlign: "center",
+                color: "#9E9E9E",
+                fontSize: 12,
+                fontWeight: 500,
+                background: "#000",
+              }}
+            >
               {`${p.currentImage} / ${record.images.length}`}
             </p>
           )}
@@ -325,7 +379,12 @@ function ReadyContent(p: ReadyContentProps) {
       {record.infographics.length > 0 && (
         <SectionCard title="Infographics">
           {record.infographics.map((info, i) => (
-            <LinkCard key={info.uid ?? i} text={info.title ?? ""} margin="4px 5px" onTap={() => p.onInfographic(info.uid)} />
+            <LinkCard
+              key={info.uid ?? i}
+              text={info.title ?? ""}
+              margin="4px 5px"
+              onTap={() => p.onInfographic(info.uid)}
+            />
           ))}
         </SectionCard>
       )}
@@ -334,7 +393,11 @@ function ReadyContent(p: ReadyContentProps) {
         <SectionCard title="Operators">
           <div style={{ margin: "0 5px", paddingTop: 6, display: "flex", flexWrap: "wrap" }}>
             {record.operators.map((country, i) => (
-              <OperatorChip key={`${country.name ?? ""}-${i}`} country={country} onTap={() => p.onOperator(country)} />
+              <OperatorChip
+                key={`${country.name ?? ""}-${i}`}
+                country={country}
+                onTap={() => p.onOperator(country)}
+              />
             ))}
           </div>
         </SectionCard>
@@ -351,10 +414,20 @@ function ReadyContent(p: ReadyContentProps) {
         <SectionCard title="Details">
           <div style={{ margin: "4px 5px", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
             {record.equipments.map((e, i) => (
-              <LinkCard key={`e-${e.uid ?? i}`} text={e.name ?? ""} margin={3} onTap={() => p.onEquipment(e.uid)} />
+              <LinkCard
+                key={`e-${e.uid ?? i}`}
+                text={e.name ?? ""}
+                margin={3}
+                onTap={() => p.onEquipment(e.uid)}
+              />
             ))}
             {record.otherVehicles.map((v, i) => (
-              <LinkCard key={`v-${v.uid ?? i}`} text={v.name ?? ""} margin={3} onTap={() => p.onOtherVehicle(v.uid)} />
+              <LinkCard
+                key={`v-${v.uid ?? i}`}
+                text={v.name ?? ""}
+                margin={3}
+                onTap={() => p.onOtherVehicle(v.uid)}
+              />
             ))}
           </div>
         </SectionCard>

@@ -25,10 +25,13 @@ import {
 
 const DEFAULT: PictureSource = { kind: "web", address: "https://files.example/default.png" };
 
-const unit = (overrides: DocumentData = {}, uid = "unit-1") => Vehicle.fromDB(fixtureCategoryBox(), unitDoc(overrides), uid);
+const unit = (overrides: DocumentData = {}, uid = "unit-1") =>
+  Vehicle.fromDB(fixtureCategoryBox(), unitDoc(overrides), uid);
 
 /** A box in memory that records its writes. */
-function memoryBox(entries: Record<string, unknown> = {}): SummaryBox & { puts: string[]; map: Map<string, unknown> } {
+function memoryBox(
+  entries: Record<string, unknown> = {},
+): SummaryBox & { puts: string[]; map: Map<string, unknown> } {
   const map = new Map(Object.entries(entries));
   const puts: string[] = [];
   return {
@@ -42,7 +45,10 @@ function memoryBox(entries: Record<string, unknown> = {}): SummaryBox & { puts: 
   };
 }
 
-function source(box: SummaryBox, options: { offline?: boolean; read?: (uid: string) => Promise<Vehicle | null> } = {}): VehicleSummarySource {
+function source(
+  box: SummaryBox,
+  options: { offline?: boolean; read?: (uid: string) => Promise<Vehicle | null> } = {},
+): VehicleSummarySource {
   return {
     isOffline: () => options.offline ?? false,
     getVehicleBox: async () => box,
@@ -55,11 +61,18 @@ const load = (uid: string, src: VehicleSummarySource, vehicle?: Vehicle) =>
 
 describe("taking over stored pictures", () => {
   const downloaded = (suffixes: string[]) =>
-    unit({ images: suffixes.map((s) => imageMap(s, { local_image: `pictures/unit-1_${s}.jpg`, thumb: `pictures/thumb_${s}.jpg` })) });
+    unit({
+      images: suffixes.map((s) =>
+        imageMap(s, { local_image: `pictures/unit-1_${s}.jpg`, thumb: `pictures/thumb_${s}.jpg` }),
+      ),
+    });
 
   it("shows the downloaded files when the fresh unit has the same suffixes in the same order", async () => {
     const box = memoryBox({ "unit-1": downloaded(["a", "b"]) });
-    const state = await load("unit-1", source(box, { read: async () => unit({ images: [imageMap("a"), imageMap("b")] }) }));
+    const state = await load(
+      "unit-1",
+      source(box, { read: async () => unit({ images: [imageMap("a"), imageMap("b")] }) }),
+    );
     expect(state.status === "ready" && state.galleryPages).toEqual([
       { kind: "local", path: "pictures/unit-1_a.jpg" },
       { kind: "local", path: "pictures/unit-1_b.jpg" },
@@ -74,7 +87,10 @@ describe("taking over stored pictures", () => {
     ["one picture was replaced", ["a", "z"]],
   ])("keeps the web pictures when %s", async (_case, fresh) => {
     const box = memoryBox({ "unit-1": downloaded(["a", "b"]) });
-    const state = await load("unit-1", source(box, { read: async () => unit({ images: fresh.map((s) => imageMap(s)) }) }));
+    const state = await load(
+      "unit-1",
+      source(box, { read: async () => unit({ images: fresh.map((s) => imageMap(s)) }) }),
+    );
     expect(state.status === "ready" && state.galleryPages).toEqual(
       fresh.map((s) => ({ kind: "web", address: `https://files.example/units/${s}.jpg` })),
     );
@@ -107,13 +123,18 @@ describe("what is stored in the vehicle box", () => {
     const fromArgument = await load("unit-9", source(memoryBox(), { offline: true, read }), given);
     expect(fromArgument.status === "ready" && fromArgument.record.name).toBe("Given");
 
-    expect(await load("unit-404", source(memoryBox(), { offline: true, read }))).toEqual({ status: "notFound" });
+    expect(await load("unit-404", source(memoryBox(), { offline: true, read }))).toEqual({
+      status: "notFound",
+    });
     expect(read).not.toHaveBeenCalled();
   });
 
   it("online, a failed read is reported as failed and a malformed document as not found; neither is stored", async () => {
     const box = memoryBox();
-    const failed = await load("unit-1", source(box, { read: () => Promise.reject(new Error("unavailable")) }));
+    const failed = await load(
+      "unit-1",
+      source(box, { read: () => Promise.reject(new Error("unavailable")) }),
+    );
     expect(failed.status).toBe("failed");
     expect(await load("unit-1", source(box, { read: async () => null }))).toEqual({ status: "notFound" });
     expect(box.puts).toEqual([]);
@@ -138,13 +159,32 @@ describe("specification rows", () => {
       { name: "Crew", value: "180", n: 1 },
       { name: "Speed", value: "27 kn", n: 2 },
     ]);
-    expect(rows.map((r) => rowBackground(r.n))).toEqual([EVEN_ROW_BACKGROUND, ODD_ROW_BACKGROUND, EVEN_ROW_BACKGROUND]);
+    expect(rows.map((r) => rowBackground(r.n))).toEqual([
+      EVEN_ROW_BACKGROUND,
+      ODD_ROW_BACKGROUND,
+      EVEN_ROW_BACKGROUND,
+    ]);
   });
 
   it.each([
-    ["two details, one empty: a table of one row", [{ name: "Length", value: "100 m" }, { name: "Beam", value: "" }], { kind: "table", rows: [{ name: "Length", value: "100 m", n: 0 }] }],
-    ["one detail with an empty value: an empty text", [{ name: "Overview", value: "" }], { kind: "text", text: "" }],
-    ["one detail: its value as text", [{ name: "Overview", value: "A frigate." }], { kind: "text", text: "A frigate." }],
+    [
+      "two details, one empty: a table of one row",
+      [
+        { name: "Length", value: "100 m" },
+        { name: "Beam", value: "" },
+      ],
+      { kind: "table", rows: [{ name: "Length", value: "100 m", n: 0 }] },
+    ],
+    [
+      "one detail with an empty value: an empty text",
+      [{ name: "Overview", value: "" }],
+      { kind: "text", text: "" },
+    ],
+    [
+      "one detail: its value as text",
+      [{ name: "Overview", value: "A frigate." }],
+      { kind: "text", text: "A frigate." },
+    ],
     ["no details: an empty table", [], { kind: "table", rows: [] }],
     ["no details field: an empty table", null, { kind: "table", rows: [] }],
   ])("%s", (_case, details, expected) => {
@@ -192,7 +232,11 @@ describe("on the catalogue service and a real box store", () => {
 
   const serviceSource = (): VehicleSummarySource => {
     const util = new FirebaseDatabaseUtil();
-    return { isOffline: () => util.offlineMode, getVehicleBox: () => util.getVehicleBox(), readVehicle: (id) => util.tryGetVehicleFromId(id) };
+    return {
+      isOffline: () => util.offlineMode,
+      getVehicleBox: () => util.getVehicleBox(),
+      readVehicle: (id) => util.tryGetVehicleFromId(id),
+    };
   };
 
   it("a unit opened online is shown again offline, with no network, from the box", async () => {

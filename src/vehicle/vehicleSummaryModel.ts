@@ -47,7 +47,8 @@ export const ODD_ROW_BACKGROUND = "rgba(245, 245, 245, 0.9)";
 
 export const rowBackground = (n: number): string => (n % 2 === 0 ? EVEN_ROW_BACKGROUND : ODD_ROW_BACKGROUND);
 
-const text = (value: unknown): string => (typeof value === "string" ? value : value === undefined || value === null ? "" : String(value));
+const text = (value: unknown): string =>
+  typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
 
 /**
  * The table rows of the details in order; a detail whose value is the empty text is left out
@@ -71,7 +72,9 @@ export function specificationsOf(details: readonly DetailRow[] | null): Specific
 
 /** Whether two picture lists name the same pictures, position by position, by their suffixes. */
 export function sameSuffixes(fresh: readonly ImageMap[], stored: readonly ImageMap[]): boolean {
-  return fresh.length === stored.length && fresh.every((image, i) => image["suffix"] === stored[i]?.["suffix"]);
+  return (
+    fresh.length === stored.length && fresh.every((image, i) => image["suffix"] === stored[i]?.["suffix"])
+  );
 }
 
 /**

@@ -9,10 +9,21 @@ interface DumpUnit {
   categories?: Array<{ uid: string }>;
 }
 
-const dump = JSON.parse(readFileSync(new URL("../../public/catalogue/demo.json", import.meta.url), "utf8")) as {
-  __collections__: { units: Record<string, DumpUnit>; countryList: Record<string, { list: Array<{ name: string }> }> };
+const dump = JSON.parse(
+  readFileSync(new URL("../../public/catalogue/demo.json", import.meta.url), "utf8"),
+) as {
+  __collections__: {
+    units: Record<string, DumpUnit>;
+    countryList: Record<string, { list: Array<{ name: string }> }>;
+  };
 };
-const MAIN_IDS = ["ZaTDIKQVb2mvpgrMdqD7", "pNByZRFRk2g5wqWLkjLf", "lqdHRLrg6Qz6BgJC4ww1", "sEMW3ItuiyhtYj5FH7me", "DrCpAvBUxDQ73d7gK1oE"];
+const MAIN_IDS = [
+  "ZaTDIKQVb2mvpgrMdqD7",
+  "pNByZRFRk2g5wqWLkjLf",
+  "lqdHRLrg6Qz6BgJC4ww1",
+  "sEMW3ItuiyhtYj5FH7me",
+  "DrCpAvBUxDQ73d7gK1oE",
+];
 const unitsOf = (country: string) =>
   Object.values(dump.__collections__.units)
     .filter((u) => u.operators?.includes(country) && u.categories?.some((c) => MAIN_IDS.includes(c.uid)))
@@ -36,12 +47,18 @@ test("the grid shows every country in 4 columns in portrait and searches by pref
   const columns = await grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(" ").length);
   expect(columns).toBe(4);
   await topLayer(page).getByRole("textbox", { name: "Search country" }).fill("UNITED");
-  await expect(grid.getByRole("button")).toHaveText(["United Arab Emirates", "United Kingdom", "United States"]);
+  await expect(grid.getByRole("button")).toHaveText([
+    "United Arab Emirates",
+    "United Kingdom",
+    "United States",
+  ]);
   await topLayer(page).getByRole("textbox", { name: "Search country" }).fill("");
   await expect(grid.getByRole("listitem")).toHaveCount(COUNTRY_COUNT);
 });
 
-test("a country from the grid lists its units; 3 countries give the badge 3; none gives 'No Vehicle found'", async ({ page }) => {
+test("a country from the grid lists its units; 3 countries give the badge 3; none gives 'No Vehicle found'", async ({
+  page,
+}) => {
   await openCountryGrid(page);
   await topLayer(page).getByRole("button", { name: "France", exact: true }).click();
   const list = topLayer(page);
@@ -58,7 +75,8 @@ test("a country from the grid lists its units; 3 countries give the badge 3; non
   await expect(sheet.getByRole("checkbox", { name: "France" })).toBeChecked();
   await sheet.getByRole("button", { name: "Deselect All" }).click();
   await expect(sheet.getByRole("checkbox", { checked: true })).toHaveCount(0);
-  for (const name of ["France", "Japan", "India"]) await sheet.getByRole("checkbox", { name, exact: true }).check();
+  for (const name of ["France", "Japan", "India"])
+    await sheet.getByRole("checkbox", { name, exact: true }).check();
   await sheet.getByRole("button", { name: "Apply" }).click();
   await expect(sheet).toBeHidden();
   await expect(list.getByTestId("filter-badge")).toHaveText("3");

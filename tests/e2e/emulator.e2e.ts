@@ -2,7 +2,12 @@ import { expect, test } from "@playwright/test";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { firestoreEmulatorInstalled, startEmulators, EMULATOR_PROJECT_ID, type Emulators } from "../../tools/emulators";
+import {
+  firestoreEmulatorInstalled,
+  startEmulators,
+  EMULATOR_PROJECT_ID,
+  type Emulators,
+} from "../../tools/emulators";
 import { emulatorTarget, importDump } from "../../tools/import-dump";
 import { parseDumpText } from "../../src/platform/documentStore/dump";
 import { serve } from "../../tools/serve.mjs";
@@ -25,7 +30,11 @@ test.beforeAll(async () => {
   writeFileSync(
     config,
     JSON.stringify({
-      firebase: { apiKey: "demo-api-key", projectId: EMULATOR_PROJECT_ID, authDomain: `${EMULATOR_PROJECT_ID}.firebaseapp.com` },
+      firebase: {
+        apiKey: "demo-api-key",
+        projectId: EMULATOR_PROJECT_ID,
+        authDomain: `${EMULATOR_PROJECT_ID}.firebaseapp.com`,
+      },
       emulators: { firestore: emulators.firestoreHost, auth: `http://${emulators.authHost}` },
     }),
   );
@@ -38,7 +47,9 @@ test.afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-test("on the emulator backend a guest signs in, gets a user document and reads the catalogue", async ({ page }) => {
+test("on the emulator backend a guest signs in, gets a user document and reads the catalogue", async ({
+  page,
+}) => {
   await page.goto(server!.url);
   await expect(page.getByRole("button", { name: "Sign up" })).toBeVisible({ timeout: 20_000 });
   await page.getByRole("button", { name: "Sign in as Guest" }).click();
@@ -51,12 +62,16 @@ test("on the emulator backend a guest signs in, gets a user document and reads t
   await expect
     .poll(async () => {
       const res = await fetch(base, { headers: { Authorization: "Bearer owner" } });
-      const body = (await res.json()) as { documents?: Array<{ fields: Record<string, Record<string, unknown>> }> };
+      const body = (await res.json()) as {
+        documents?: Array<{ fields: Record<string, Record<string, unknown>> }>;
+      };
       return body.documents?.length ?? 0;
     })
     .toBe(1);
   const res = await fetch(base, { headers: { Authorization: "Bearer owner" } });
-  const doc = ((await res.json()) as { documents: Array<{ fields: Record<string, Record<string, unknown>> }> }).documents[0]!;
+  const doc = (
+    (await res.json()) as { documents: Array<{ fields: Record<string, Record<string, unknown>> }> }
+  ).documents[0]!;
   expect(doc.fields.Email).toEqual({ nullValue: null });
   expect(doc.fields.Name).toEqual({ nullValue: null });
   expect(doc.fields.Profile_picture).toEqual({ nullValue: null });

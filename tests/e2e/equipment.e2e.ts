@@ -12,8 +12,13 @@ interface DumpEquipment {
   media?: Array<{ type: string }>;
 }
 
-const dump = JSON.parse(readFileSync(new URL("../../public/catalogue/demo.json", import.meta.url), "utf8")) as {
-  __collections__: { equipments: Record<string, DumpEquipment>; units: Record<string, { name: string; equipments: Array<{ uid: string; name: string }> }> };
+const dump = JSON.parse(
+  readFileSync(new URL("../../public/catalogue/demo.json", import.meta.url), "utf8"),
+) as {
+  __collections__: {
+    equipments: Record<string, DumpEquipment>;
+    units: Record<string, { name: string; equipments: Array<{ uid: string; name: string }> }>;
+  };
 };
 const equipments = dump.__collections__.equipments;
 const units = dump.__collections__.units;
@@ -33,15 +38,26 @@ async function signInAsGuest(page: Page): Promise<void> {
 
 /** Pushes a screen through the app's own developer hook (the catalogue screens are not all wired yet). */
 async function open(page: Page, name: string, params: unknown): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as { hullmark?: { open?: unknown } }).hullmark?.open === "function");
-  await page.evaluate(([n, p]) => void (window as unknown as { hullmark: { open: (n: string, p: unknown) => unknown } }).hullmark.open(n as string, p), [name, params] as const);
+  await page.waitForFunction(
+    () => typeof (window as unknown as { hullmark?: { open?: unknown } }).hullmark?.open === "function",
+  );
+  await page.evaluate(
+    ([n, p]) =>
+      void (window as unknown as { hullmark: { open: (n: string, p: unknown) => unknown } }).hullmark.open(
+        n as string,
+        p,
+      ),
+    [name, params] as const,
+  );
 }
 
 test.beforeEach(async ({ page }) => {
   await signInAsGuest(page);
 });
 
-test("an equipment card of a unit page opens the equipment, whose User Vehicles lead back to a unit", async ({ page }) => {
+test("an equipment card of a unit page opens the equipment, whose User Vehicles lead back to a unit", async ({
+  page,
+}) => {
   expect(units[UNIT]!.equipments.map((e) => e.uid)).toContain(RADAR);
   await open(page, "VehicleSummaryPage", { uid: UNIT });
   const unitPage = topLayer(page);
@@ -55,7 +71,10 @@ test("an equipment card of a unit page opens the equipment, whose User Vehicles 
   // Two pictures, stored twice over in the record: the counter and the viewer count two.
   expect(radar.images).toHaveLength(2);
   await expect(page2.getByTestId("picture-counter")).toHaveText("1 / 2");
-  await expect(page2.getByRole("region", { name: "Pictures", exact: true })).toHaveAttribute("data-page-count", "2");
+  await expect(page2.getByRole("region", { name: "Pictures", exact: true })).toHaveAttribute(
+    "data-page-count",
+    "2",
+  );
   await expect(page2.getByRole("region", { name: "Details" })).toContainText(radar.detailText!);
 
   const users = page2.getByRole("region", { name: "User Vehicles" }).getByRole("button");
@@ -72,15 +91,23 @@ test("an equipment card of a unit page opens the equipment, whose User Vehicles 
   await expect(topLayer(page).getByRole("heading", { name: units[UNIT]!.name })).toBeVisible();
 });
 
-test("the full-screen gallery of an equipment has one page per picture and opens at the shown one", async ({ page }) => {
+test("the full-screen gallery of an equipment has one page per picture and opens at the shown one", async ({
+  page,
+}) => {
   await open(page, "EquipmentSummaryPage", { uid: RADAR });
   const eqPage = topLayer(page);
   await expect(eqPage.getByTestId("picture-counter")).toHaveText("1 / 2");
   await eqPage.getByRole("button", { name: "Full screen" }).click();
   const gallery = page.getByTestId("gallery-page");
   await expect(gallery).toBeVisible();
-  await expect(gallery.getByRole("region", { name: "Gallery", exact: true })).toHaveAttribute("data-page-count", "2");
-  await expect(gallery.getByRole("region", { name: "Gallery", exact: true })).toHaveAttribute("data-page-index", "0");
+  await expect(gallery.getByRole("region", { name: "Gallery", exact: true })).toHaveAttribute(
+    "data-page-count",
+    "2",
+  );
+  await expect(gallery.getByRole("region", { name: "Gallery", exact: true })).toHaveAttribute(
+    "data-page-index",
+    "0",
+  );
 });
 
 test("the media drawer of an equipment counts its videos, documents and news", async ({ page }) => {
@@ -93,7 +120,9 @@ test("the media drawer of an equipment counts its videos, documents and news", a
   await expect(drawer.getByRole("tab", { name: `News (${count("News")})` })).toBeVisible();
 });
 
-test("the list of a category shows its equipment by name with their categories, and a row opens its page", async ({ page }) => {
+test("the list of a category shows its equipment by name with their categories, and a row opens its page", async ({
+  page,
+}) => {
   const inCategory = Object.entries(equipments)
     .filter(([, e]) => e.categories.some((c) => c.uid === RADARS.uid))
     .sort(([, a], [, b]) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
@@ -111,16 +140,22 @@ test("the list of a category shows its equipment by name with their categories, 
     await expect(rows.nth(i)).toContainText(e.categories.map((c) => c.title).join(", "));
   }
   // Scrolled to the end, the last equipment is drawn.
-  await topLayer(page).locator("main").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await topLayer(page)
+    .locator("main")
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list).toContainText(inCategory[inCategory.length - 1]![1].name);
-  await topLayer(page).locator("main").evaluate((el) => el.scrollTo(0, 0));
+  await topLayer(page)
+    .locator("main")
+    .evaluate((el) => el.scrollTo(0, 0));
   const [, first] = inCategory[0]!;
   const firstRow = rows.filter({ hasText: first.name }).first();
   await firstRow.getByRole("button").click();
   await expect(topLayer(page).getByRole("heading", { name: first.name })).toBeVisible();
 });
 
-test("an equipment that does not exist shows the progress indicator, then says so with a way back", async ({ page }) => {
+test("an equipment that does not exist shows the progress indicator, then says so with a way back", async ({
+  page,
+}) => {
   await open(page, "EquipmentSummaryPage", { uid: "no-such-equipment" });
   const eqPage = topLayer(page);
   await expect(eqPage.getByRole("progressbar")).toBeVisible();

@@ -11,7 +11,15 @@ import type { AddressInfo } from "node:net";
 
 type Harness = {
   runContract(mode: string): Promise<{ name: string; error: string | null }[]>;
-  boxRoundTrip(mode: string): Promise<{ keys: unknown[]; values: unknown[]; dead: number; afterCompaction: number; fileLength: number }>;
+  boxRoundTrip(
+    mode: string,
+  ): Promise<{
+    keys: unknown[];
+    values: unknown[];
+    dead: number;
+    afterCompaction: number;
+    fileLength: number;
+  }>;
   holdBox(name: string): Promise<string>;
   tryOpenBox(name: string): Promise<string>;
   measurePuts(mode: string, existing: number, puts: number): Promise<Record<string, number>>;
@@ -26,27 +34,37 @@ let outDir: string;
 test.beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "opfs-harness-"));
   await build({
-    entryPoints: [fileURLToPath(new URL("../../src/platform/files/testdata/opfsHarness.ts", import.meta.url))],
+    entryPoints: [
+      fileURLToPath(new URL("../../src/platform/files/testdata/opfsHarness.ts", import.meta.url)),
+    ],
     outfile: join(outDir, "harness.js"),
     bundle: true,
     format: "esm",
     target: "es2022",
     logLevel: "warning",
   });
-  writeFileSync(join(outDir, "index.html"), '<!doctype html><meta charset="utf-8"><title>loading</title><script type="module" src="harness.js"></script>');
+  writeFileSync(
+    join(outDir, "index.html"),
+    '<!doctype html><meta charset="utf-8"><title>loading</title><script type="module" src="harness.js"></script>',
+  );
   server = createServer((req, res) => {
     const name = req.url === "/" ? "index.html" : (req.url ?? "").replace(/^\//, "").split("?")[0]!;
     if (!/^[\w.-]+$/.test(name)) return void res.writeHead(404).end();
     try {
       const body = readFileSync(join(outDir, name));
-      res.writeHead(200, { "content-type": name.endsWith(".js") ? "text/javascript" : "text/html" }).end(body);
+      res
+        .writeHead(200, { "content-type": name.endsWith(".js") ? "text/javascript" : "text/html" })
+        .end(body);
     } catch {
       res.writeHead(404).end();
     }
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", args: ["--no-sandbox"] });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--no-sandbox"],
+  });
 });
 
 test.afterAll(async () => {
@@ -87,7 +105,9 @@ test("a second tab cannot open a box the first one holds", async () => {
   const first = await harnessPage(context as unknown as Browser);
   const second = await harnessPage(context as unknown as Browser);
   expect(await first.evaluate(() => window.holdBox("vehicles"))).toBe("vehicles");
-  expect(await second.evaluate(() => window.tryOpenBox("vehicles"))).toMatch(/^locked: .*open in another tab or window of this app/);
+  expect(await second.evaluate(() => window.tryOpenBox("vehicles"))).toMatch(
+    /^locked: .*open in another tab or window of this app/,
+  );
   await first.close();
   // Closing the first tab frees its lock.
   await expect.poll(() => second.evaluate(() => window.tryOpenBox("vehicles"))).toBe("opened");
@@ -100,9 +120,14 @@ test("measures awaited puts on both backends", async () => {
   const page = await harnessPage();
   const figures: Record<string, unknown> = {};
   for (const mode of ["worker", "main"]) {
-    for (const existing of [100, 3000]) figures[`${mode} ${existing}`] = await page.evaluate(([m, e]) => window.measurePuts(m as string, e as number, 200), [mode, existing]);
+    for (const existing of [100, 3000])
+      figures[`${mode} ${existing}`] = await page.evaluate(
+        ([m, e]) => window.measurePuts(m as string, e as number, 200),
+        [mode, existing],
+      );
   }
   console.log(`OPFS awaited puts: ${JSON.stringify(figures)}`);
-  for (const [name, f] of Object.entries(figures)) expect((f as { entries: number }).entries, name).toBe(Number(name.split(" ")[1]) + 200);
+  for (const [name, f] of Object.entries(figures))
+    expect((f as { entries: number }).entries, name).toBe(Number(name.split(" ")[1]) + 200);
   await page.close();
 });

@@ -37,7 +37,9 @@ test("Warships, Surface Combatants, Frigates, a unit, and Back all the way to th
   await expect(top(page)).toHaveAttribute("data-screen", "HomeScreen");
 });
 
-test("a second tab finds the catalogue boxes held by the first and says so, and loads once the first is gone", async ({ context }) => {
+test("a second tab finds the catalogue boxes held by the first and says so, and loads once the first is gone", async ({
+  context,
+}) => {
   const first = await context.newPage();
   await first.goto("./");
   await first.getByRole("button", { name: "Sign in as Guest" }).click();
@@ -51,14 +53,18 @@ test("a second tab finds the catalogue boxes held by the first and says so, and 
   await expect(top(second).getByRole("button", { name: "Warships" })).toBeVisible();
 });
 
-test("the hub, a subcategory screen, the sign-in and reset screens have no serious or critical accessibility violation (contrast aside on the last two)", async ({ page }) => {
+test("the hub, a subcategory screen, the sign-in and reset screens have no serious or critical accessibility violation (contrast aside on the last two)", async ({
+  page,
+}) => {
   // The sign-in and reset screens keep their given colours (light blue link 2.6 : 1, white on the
   // blue accent 3.3 : 1, white on blue-grey 4.4 : 1); contrast is checked everywhere else.
   const serious = async (what: string, skipContrast = false) => {
     const builder = new AxeBuilder({ page });
     if (skipContrast) builder.disableRules(["color-contrast"]);
     const { violations } = await builder.analyze();
-    return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${what}: ${v.id} (${v.nodes.length})`);
+    return violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${what}: ${v.id} (${v.nodes.length})`);
   };
   const found: string[] = [];
   await page.goto("./");

@@ -31,7 +31,9 @@ async function writeFileIn(path: string, bytes: Buffer | string): Promise<void> 
 
 async function rasterise(svg: string, path: string, width: number, height: number): Promise<void> {
   const image = sharp(Buffer.from(svg)).resize(width, height, { fit: "fill" });
-  const bytes = path.endsWith(".png") ? await image.png(PNG).toBuffer() : await image.flatten({ background: "#081c32" }).jpeg(JPEG).toBuffer();
+  const bytes = path.endsWith(".png")
+    ? await image.png(PNG).toBuffer()
+    : await image.flatten({ background: "#081c32" }).jpeg(JPEG).toBuffer();
   await writeFileIn(path, bytes);
 }
 
@@ -54,12 +56,17 @@ async function writePicture(job: PictureJob): Promise<void> {
   if (job.thumb) await rasterise(svg, join(STORAGE, job.thumb.path), job.thumb.width, job.thumb.height);
 }
 
-async function writeFlags(countries: readonly { readonly code: string; readonly flag: string }[]): Promise<void> {
+async function writeFlags(
+  countries: readonly { readonly code: string; readonly flag: string }[],
+): Promise<void> {
   const folder = join(ASSETS, "flags");
   await rm(folder, { recursive: true, force: true });
   await inParallel(countries, async (c) => {
     const svg = await readFile(join(FLAG_SOURCE, `${c.code}.svg`));
-    await writeFileIn(join(folder, c.flag), await sharp(svg, { density: 144 }).resize(160, 120, { fit: "fill" }).png(PNG).toBuffer());
+    await writeFileIn(
+      join(folder, c.flag),
+      await sharp(svg, { density: 144 }).resize(160, 120, { fit: "fill" }).png(PNG).toBuffer(),
+    );
   });
   const unknown = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120"><rect width="160" height="120" fill="#9fb1c1"/><rect x="4" y="4" width="152" height="112" fill="none" stroke="#ffffff" stroke-opacity="0.6" stroke-width="3"/><text x="80" y="80" text-anchor="middle" font-family="Lato" font-weight="700" font-size="56" fill="#ffffff">?</text></svg>`;
   await rasterise(unknown, join(folder, "Unknown.png"), 160, 120);
@@ -80,12 +87,27 @@ async function writeAppAssets(): Promise<void> {
     BACKGROUNDS.map((b, i) => [b, i] as const),
     async ([[view, kind, name], i]) => {
       const n = i === 0 ? "" : String(i + 1);
-      await rasterise(backgroundSvg(720, 1280, view, kind, name), join(backgrounds, `large${n}.jpg`), 720, 1280);
-      await rasterise(backgroundSvg(1600, 1000, view, kind, name), join(backgrounds, `main_image${n}.jpg`), 1600, 1000);
+      await rasterise(
+        backgroundSvg(720, 1280, view, kind, name),
+        join(backgrounds, `large${n}.jpg`),
+        720,
+        1280,
+      );
+      await rasterise(
+        backgroundSvg(1600, 1000, view, kind, name),
+        join(backgrounds, `main_image${n}.jpg`),
+        1600,
+        1000,
+      );
     },
   );
 
-  await rasterise(placeholderSvg(THUMB_WIDTH * 2, THUMB_HEIGHT * 2, ""), join(ASSETS, "thumb_default.png"), THUMB_WIDTH * 2, THUMB_HEIGHT * 2);
+  await rasterise(
+    placeholderSvg(THUMB_WIDTH * 2, THUMB_HEIGHT * 2, ""),
+    join(ASSETS, "thumb_default.png"),
+    THUMB_WIDTH * 2,
+    THUMB_HEIGHT * 2,
+  );
   await rasterise(placeholderSvg(640, 400, "No picture"), join(STORAGE, "default.png"), 640, 400);
 
   const account = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><circle cx="128" cy="128" r="128" fill="#2b5775"/><circle cx="128" cy="100" r="46" fill="#f5f5f5"/><path d="M44 214 a84 70 0 0 1 168 0 a120 120 0 0 1 -168 0 Z" fill="#f5f5f5"/></svg>`;
@@ -105,7 +127,12 @@ async function writeAppAssets(): Promise<void> {
 
   const animate = async (frames: string[], path: string, delay: number): Promise<void> => {
     const pngs = await Promise.all(frames.map((svg) => sharp(Buffer.from(svg)).png().toBuffer()));
-    await writeFileIn(path, await sharp(pngs, { join: { animated: true } }).gif({ delay, loop: 0 }).toBuffer());
+    await writeFileIn(
+      path,
+      await sharp(pngs, { join: { animated: true } })
+        .gif({ delay, loop: 0 })
+        .toBuffer(),
+    );
   };
   const hamburger = [0, 1, 2, 3, 2, 1].map(
     (step) =>
@@ -115,10 +142,13 @@ async function writeAppAssets(): Promise<void> {
   const spinner = Array.from(
     { length: 8 },
     (_, step) =>
-      `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="#607d8b"/>${Array.from({ length: 8 }, (_, i) => {
-        const a = (i / 8) * Math.PI * 2;
-        return `<circle cx="${(50 + Math.cos(a) * 30).toFixed(1)}" cy="${(50 + Math.sin(a) * 30).toFixed(1)}" r="7" fill="#ffffff" fill-opacity="${(((i - step + 8) % 8) / 8 + 0.12).toFixed(2)}"/>`;
-      }).join("")}</svg>`,
+      `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="#607d8b"/>${Array.from(
+        { length: 8 },
+        (_, i) => {
+          const a = (i / 8) * Math.PI * 2;
+          return `<circle cx="${(50 + Math.cos(a) * 30).toFixed(1)}" cy="${(50 + Math.sin(a) * 30).toFixed(1)}" r="7" fill="#ffffff" fill-opacity="${(((i - step + 8) % 8) / 8 + 0.12).toFixed(2)}"/>`;
+        },
+      ).join("")}</svg>`,
   );
   await animate(spinner, join(ASSETS, "loadingFlipCard.gif"), 90);
 }
@@ -126,7 +156,8 @@ async function writeAppAssets(): Promise<void> {
 async function main(): Promise<void> {
   const started = Date.now();
   const catalogue = buildDemoCatalogue();
-  for (const folder of ["units", "equipments", "infographics", "library"]) await rm(join(STORAGE, folder), { recursive: true, force: true });
+  for (const folder of ["units", "equipments", "infographics", "library"])
+    await rm(join(STORAGE, folder), { recursive: true, force: true });
   await writeFileIn(join(CATALOGUE, "demo.json"), `${JSON.stringify(catalogue.dump)}\n`);
   await inParallel(catalogue.pictures, writePicture);
   await inParallel(catalogue.files, async (file) => writeFileIn(join(STORAGE, file.path), file.bytes()));

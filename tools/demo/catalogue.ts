@@ -20,11 +20,27 @@ import {
   type UnitDrawing,
 } from "./draw.ts";
 import { writePdf, type PdfBlock } from "./pdf.ts";
-import { EQUIPMENT_TREE, UNIT_TREE, type CategoryNode, type EquipmentKind, type UnitKind } from "./source/categories.ts";
+import {
+  EQUIPMENT_TREE,
+  UNIT_TREE,
+  type CategoryNode,
+  type EquipmentKind,
+  type UnitKind,
+} from "./source/categories.ts";
 import { COUNTRIES } from "./source/countries.ts";
 import { EQUIPMENT } from "./source/equipment.ts";
 import { CATEGORY_ROWS, FIGURE_LABELS, UNITS } from "./source/units.ts";
-import { AIR_WING, FLIP_DECKS, FLIP_TOP_CATEGORIES, MISSILE_RANGES, SHELF_ITEMS, SHELF_TOP_CATEGORIES, SHIP_INFOGRAPHICS, UNMANNED_SCENE, UPDATE_NOTES } from "./source/content.ts";
+import {
+  AIR_WING,
+  FLIP_DECKS,
+  FLIP_TOP_CATEGORIES,
+  MISSILE_RANGES,
+  SHELF_ITEMS,
+  SHELF_TOP_CATEGORIES,
+  SHIP_INFOGRAPHICS,
+  UNMANNED_SCENE,
+  UPDATE_NOTES,
+} from "./source/content.ts";
 
 export const COUNTRY_LIST_ID = "2qcdaVLl3D8U3k3tHkdU";
 
@@ -47,7 +63,12 @@ export interface DemoCatalogue {
   readonly dump: DumpFile;
   readonly pictures: PictureJob[];
   readonly files: FileJob[];
-  readonly countries: readonly { readonly name: string; readonly code: string; readonly flag: string; readonly uid: string }[];
+  readonly countries: readonly {
+    readonly name: string;
+    readonly code: string;
+    readonly flag: string;
+    readonly uid: string;
+  }[];
 }
 
 export const THUMB_WIDTH = 240;
@@ -73,17 +94,27 @@ export const flagFileName = (name: string): string => `${name.replace(/ /g, "-")
  * is twice the screen width W across and the circle size is fixed in canvas units, so a circle sits
  * exactly on its spot only at one width; we aim for a 390-wide phone.
  */
-export function areaPosition(fx: number, fy: number, radius: number, screenWidth = 390): { x: number; y: number } {
+export function areaPosition(
+  fx: number,
+  fy: number,
+  radius: number,
+  screenWidth = 390,
+): { x: number; y: number } {
   const d = 100 * radius;
   const cw = 2 * screenWidth;
   const ch = 1.5 * screenWidth;
   const clamp = (v: number): number => Math.max(-1, Math.min(1, v));
   const round = (v: number): number => Math.round(v * 1000) / 1000;
-  return { x: round(clamp((fx * cw - d / 2) / ((cw - d) / 2) - 1)), y: round(clamp((fy * ch - d / 2) / ((ch - d) / 2) - 1)) };
+  return {
+    x: round(clamp((fx * cw - d / 2) / ((cw - d) / 2) - 1)),
+    y: round(clamp((fy * ch - d / 2) / ((ch - d) / 2) - 1)),
+  };
 }
 
-const commonsVideoSearch = (q: string): string => `https://commons.wikimedia.org/w/index.php?search=${encodeURIComponent(`${q} filetype:video`)}`;
-const encyclopediaSearch = (q: string): string => `https://en.wikipedia.org/w/index.php?search=${encodeURIComponent(q)}`;
+const commonsVideoSearch = (q: string): string =>
+  `https://commons.wikimedia.org/w/index.php?search=${encodeURIComponent(`${q} filetype:video`)}`;
+const encyclopediaSearch = (q: string): string =>
+  `https://en.wikipedia.org/w/index.php?search=${encodeURIComponent(q)}`;
 
 export function buildDemoCatalogue(): DemoCatalogue {
   const pictures: PictureJob[] = [];
@@ -92,14 +123,23 @@ export function buildDemoCatalogue(): DemoCatalogue {
 
   // Categories.
   const categories = new Map<string, CategoryInfo>();
-  const buildTree = (nodes: readonly CategoryNode[], parentPath: readonly CategoryRef[], firstOrder: number): Record<string, DumpDocument> => {
+  const buildTree = (
+    nodes: readonly CategoryNode[],
+    parentPath: readonly CategoryRef[],
+    firstOrder: number,
+  ): Record<string, DumpDocument> => {
     const out: Record<string, DumpDocument> = {};
     nodes.forEach((node, index) => {
       const id = node.id ?? documentId(`category:${node.key}`);
       if ([...categories.values()].some((c) => c.id === id)) problems.push(`category id ${id} used twice`);
       const path = [...parentPath, { uid: id, title: node.title }];
       categories.set(node.key, { node, id, path });
-      const doc: DumpDocument = { title: node.title, hasSubCategory: Boolean(node.children?.length), order: firstOrder + index, symbolPro: node.symbol };
+      const doc: DumpDocument = {
+        title: node.title,
+        hasSubCategory: Boolean(node.children?.length),
+        order: firstOrder + index,
+        symbolPro: node.symbol,
+      };
       if (node.children?.length) doc.__collections__ = { subCategories: buildTree(node.children, path, 1) };
       out[id] = doc;
     });
@@ -123,7 +163,12 @@ export function buildDemoCatalogue(): DemoCatalogue {
   };
 
   // Countries.
-  const countries = COUNTRIES.map(([name, code]) => ({ name, code, flag: flagFileName(name), uid: documentId(`country:${name}`) }));
+  const countries = COUNTRIES.map(([name, code]) => ({
+    name,
+    code,
+    flag: flagFileName(name),
+    uid: documentId(`country:${name}`),
+  }));
   const countryNames = new Set(countries.map((c) => c.name));
 
   // Units and equipment: ids first, so references can be checked and linked.
@@ -176,15 +221,28 @@ export function buildDemoCatalogue(): DemoCatalogue {
     const leaf = leafOf(unit.cat);
     const kind = unitKindOf(unit.cat);
     const labels = FIGURE_LABELS[kind];
-    if (unit.figures.length !== labels.length) problems.push(`${unit.name}: ${unit.figures.length} figures for ${labels.length} labels`);
-    for (const op of unit.operators) if (!countryNames.has(op)) problems.push(`${unit.name}: operator "${op}" is not in the country list`);
+    if (unit.figures.length !== labels.length)
+      problems.push(`${unit.name}: ${unit.figures.length} figures for ${labels.length} labels`);
+    for (const op of unit.operators)
+      if (!countryNames.has(op)) problems.push(`${unit.name}: operator "${op}" is not in the country list`);
     for (const eq of unit.equipment) {
       const list = users.get(eq);
       if (!list) problems.push(`${unit.name}: equipment "${eq}" is not in the catalogue`);
       else list.push({ uid, name: unit.name });
     }
     const lengthText = unit.figures[labels.indexOf("Length")];
-    const drawing: UnitDrawing = { kind, name: unit.name, lengthMetres: metres(lengthText), left: leaf.node.title, right: [lengthText, unit.figures[labels.indexOf("Speed")] ?? unit.figures[labels.indexOf("Maximum speed")]].filter((t): t is string => Boolean(t)).join("  ·  ") };
+    const drawing: UnitDrawing = {
+      kind,
+      name: unit.name,
+      lengthMetres: metres(lengthText),
+      left: leaf.node.title,
+      right: [
+        lengthText,
+        unit.figures[labels.indexOf("Speed")] ?? unit.figures[labels.indexOf("Maximum speed")],
+      ]
+        .filter((t): t is string => Boolean(t))
+        .join("  ·  "),
+    };
     unitDrawings.set(unit.name, drawing);
     const random = seededRandom(`pictures:${unit.name}`);
     const count = 2 + Math.floor(random() * 4);
@@ -193,7 +251,13 @@ export function buildDemoCatalogue(): DemoCatalogue {
       const suffix = String(i + 1);
       const path = `units/${uid}_${suffix}.jpg`;
       const thumb = `units/thumb_${uid}_${suffix}.jpg`;
-      pictures.push({ path, width: 640, height: 400, svg: () => unitPictureSvg(drawing, view ?? "day", `${unit.name}:${suffix}`), thumb: { path: thumb, width: THUMB_WIDTH, height: THUMB_HEIGHT } });
+      pictures.push({
+        path,
+        width: 640,
+        height: 400,
+        svg: () => unitPictureSvg(drawing, view ?? "day", `${unit.name}:${suffix}`),
+        thumb: { path: thumb, width: THUMB_WIDTH, height: THUMB_HEIGHT },
+      });
       return { image: path, thumb, suffix };
     });
     unitDocs[uid] = {
@@ -201,11 +265,20 @@ export function buildDemoCatalogue(): DemoCatalogue {
       isDraft: false,
       images,
       operators: [...unit.operators],
-      details: [{ name: "Overview", value: unit.text }, ...labels.map((label, i) => ({ name: label, value: unit.figures[i] ?? "" })), ...(CATEGORY_ROWS[unit.cat] ?? []).map(([name, value]) => ({ name, value }))],
+      details: [
+        { name: "Overview", value: unit.text },
+        ...labels.map((label, i) => ({ name: label, value: unit.figures[i] ?? "" })),
+        ...(CATEGORY_ROWS[unit.cat] ?? []).map(([name, value]) => ({ name, value })),
+      ],
       categories: leaf.path.map((ref) => ({ uid: ref.uid, title: ref.title })),
-      equipments: unit.equipment.filter((eq) => equipmentId.has(eq)).map((eq) => ({ uid: equipmentId.get(eq) ?? "", name: eq })),
+      equipments: unit.equipment
+        .filter((eq) => equipmentId.has(eq))
+        .map((eq) => ({ uid: equipmentId.get(eq) ?? "", name: eq })),
       infographics: [],
-      otherVehicles: [...(related.get(unit.name) ?? [])].map((name) => ({ uid: unitId.get(name) ?? "", name })),
+      otherVehicles: [...(related.get(unit.name) ?? [])].map((name) => ({
+        uid: unitId.get(name) ?? "",
+        name,
+      })),
     };
   }
 
@@ -221,7 +294,13 @@ export function buildDemoCatalogue(): DemoCatalogue {
       const suffix = String(i + 1);
       const path = `equipments/${uid}_${suffix}.jpg`;
       const thumb = `equipments/thumb_${uid}_${suffix}.jpg`;
-      pictures.push({ path, width: 640, height: 400, svg: () => equipmentPictureSvg(kind, item.name, leaf.node.title, i % 2 === 1, suffix), thumb: { path: thumb, width: THUMB_WIDTH, height: THUMB_HEIGHT } });
+      pictures.push({
+        path,
+        width: 640,
+        height: 400,
+        svg: () => equipmentPictureSvg(kind, item.name, leaf.node.title, i % 2 === 1, suffix),
+        thumb: { path: thumb, width: THUMB_WIDTH, height: THUMB_HEIGHT },
+      });
       return { image: path, thumb, suffix };
     });
     equipmentDocs[uid] = {
@@ -251,14 +330,38 @@ export function buildDemoCatalogue(): DemoCatalogue {
     torpedo: "torpedo",
   };
   type Item = { name: string; imageSuffix: string; propertyUid: string; type: "vehicle" | "equipment" };
-  const unitItem = (name: string): Item => ({ name, imageSuffix: "1", propertyUid: unitId.get(name) ?? "", type: "vehicle" });
-  const addInfographic = (key: string, title: string, categoryName: string, svg: () => string, areas: { at: readonly [number, number]; radius: number; items: Item[] }[], sourceVehicle?: string): void => {
+  const unitItem = (name: string): Item => ({
+    name,
+    imageSuffix: "1",
+    propertyUid: unitId.get(name) ?? "",
+    type: "vehicle",
+  });
+  const addInfographic = (
+    key: string,
+    title: string,
+    categoryName: string,
+    svg: () => string,
+    areas: { at: readonly [number, number]; radius: number; items: Item[] }[],
+    sourceVehicle?: string,
+  ): void => {
     const uid = documentId(`infographic:${key}`);
     const imageUrl = `infographics/${uid}.jpg`;
     pictures.push({ path: imageUrl, width: 800, height: 600, svg });
-    const areaList: DumpValue[] = areas.map((area) => ({ ...areaPosition(area.at[0], area.at[1], area.radius), radius: area.radius, itemList: area.items.map((it) => ({ ...it })) }));
-    infographicDocs[uid] = { title, categoryName, imageUrl, areaList, ...(sourceVehicle ? { sourceVehicle: unitId.get(sourceVehicle) ?? "" } : {}) };
-    const members = new Set<string>(areas.flatMap((a) => a.items.filter((i) => i.type === "vehicle").map((i) => i.name)));
+    const areaList: DumpValue[] = areas.map((area) => ({
+      ...areaPosition(area.at[0], area.at[1], area.radius),
+      radius: area.radius,
+      itemList: area.items.map((it) => ({ ...it })),
+    }));
+    infographicDocs[uid] = {
+      title,
+      categoryName,
+      imageUrl,
+      areaList,
+      ...(sourceVehicle ? { sourceVehicle: unitId.get(sourceVehicle) ?? "" } : {}),
+    };
+    const members = new Set<string>(
+      areas.flatMap((a) => a.items.filter((i) => i.type === "vehicle").map((i) => i.name)),
+    );
     if (sourceVehicle) members.add(sourceVehicle);
     for (const name of members) {
       const list = unitInfographics.get(name) ?? [];
@@ -282,30 +385,65 @@ export function buildDemoCatalogue(): DemoCatalogue {
     };
     for (const eq of unit.equipment) {
       const source = EQUIPMENT.find((e) => e.name === eq);
-      if (source) place(ROLE_OF[equipmentKindOf(source.cat)], { name: eq, imageSuffix: "1", propertyUid: equipmentId.get(eq) ?? "", type: "equipment" });
+      if (source)
+        place(ROLE_OF[equipmentKindOf(source.cat)], {
+          name: eq,
+          imageSuffix: "1",
+          propertyUid: equipmentId.get(eq) ?? "",
+          type: "equipment",
+        });
     }
     for (const other of related.get(unit.name) ?? []) {
       const otherUnit = UNITS.find((u) => u.name === other);
       if (!otherUnit) continue;
       const kind = unitKindOf(otherUnit.cat);
       if (kind === "missile" || kind === "ballistic") place("vls", unitItem(other));
-      else if (kind === "helicopter" || kind === "jet" || kind === "tiltrotor") place(drawing.kind === "carrier" ? "deck" : "hangar", unitItem(other));
+      else if (kind === "helicopter" || kind === "jet" || kind === "tiltrotor")
+        place(drawing.kind === "carrier" ? "deck" : "hangar", unitItem(other));
     }
     const areas = [...byRole.entries()].flatMap(([role, items]) => {
       const at = anchors[role];
       return at ? [{ at, radius: items.length > 2 ? 0.9 : 0.7, items }] : [];
     });
-    addInfographic(`ship:${plan.unit}`, plan.title, plan.categoryName, () => shipInfographicSvg(drawing, plan.title, areas.map((a) => a.at)), areas, plan.unit);
+    addInfographic(
+      `ship:${plan.unit}`,
+      plan.title,
+      plan.categoryName,
+      () =>
+        shipInfographicSvg(
+          drawing,
+          plan.title,
+          areas.map((a) => a.at),
+        ),
+      areas,
+      plan.unit,
+    );
   }
 
   {
     const carrier = "Nimitz class";
-    const slots = AIR_WING.map((name, i) => ({ name, at: [0.16 + (i % 4) * 0.23, i < 4 ? 0.3 : 0.5] as const }));
+    const slots = AIR_WING.map((name, i) => ({
+      name,
+      at: [0.16 + (i % 4) * 0.23, i < 4 ? 0.3 : 0.5] as const,
+    }));
     const scene = [
       { kind: "carrier" as UnitKind, name: carrier, at: [0.5, 0.8] as const, size: 640 },
-      ...slots.map((s) => ({ kind: unitKindOf(UNITS.find((u) => u.name === s.name)?.cat ?? "carrierJets"), name: s.name, at: s.at, size: 150 })),
+      ...slots.map((s) => ({
+        kind: unitKindOf(UNITS.find((u) => u.name === s.name)?.cat ?? "carrierJets"),
+        name: s.name,
+        at: s.at,
+        size: 150,
+      })),
     ];
-    addInfographic("airwing", "A carrier air wing", "Naval Aircraft", () => sceneInfographicSvg("A carrier air wing", "The aircraft a US supercarrier takes to sea", scene, 0.8), slots.map((s) => ({ at: s.at, radius: 0.8, items: [unitItem(s.name)] })), carrier);
+    addInfographic(
+      "airwing",
+      "A carrier air wing",
+      "Naval Aircraft",
+      () =>
+        sceneInfographicSvg("A carrier air wing", "The aircraft a US supercarrier takes to sea", scene, 0.8),
+      slots.map((s) => ({ at: s.at, radius: 0.8, items: [unitItem(s.name)] })),
+      carrier,
+    );
   }
   {
     const layerY = { air: 0.3, surface: 0.62, under: 0.82 } as const;
@@ -314,21 +452,69 @@ export function buildDemoCatalogue(): DemoCatalogue {
       const i = counters[layer]++;
       return { name, layer, at: [0.2 + i * 0.3, layerY[layer]] as const };
     });
-    const scene = placed.map((p) => ({ kind: unitKindOf(UNITS.find((u) => u.name === p.name)?.cat ?? "uavFixed"), name: p.name, at: p.at, size: p.layer === "air" ? 170 : 140 }));
-    addInfographic("unmanned", "Unmanned systems at sea", "Unmanned Systems", () => sceneInfographicSvg("Unmanned systems at sea", "From high-altitude drones to extra-large underwater vehicles", scene, 0.62), placed.map((p) => ({ at: p.at, radius: 0.8, items: [unitItem(p.name)] })));
+    const scene = placed.map((p) => ({
+      kind: unitKindOf(UNITS.find((u) => u.name === p.name)?.cat ?? "uavFixed"),
+      name: p.name,
+      at: p.at,
+      size: p.layer === "air" ? 170 : 140,
+    }));
+    addInfographic(
+      "unmanned",
+      "Unmanned systems at sea",
+      "Unmanned Systems",
+      () =>
+        sceneInfographicSvg(
+          "Unmanned systems at sea",
+          "From high-altitude drones to extra-large underwater vehicles",
+          scene,
+          0.62,
+        ),
+      placed.map((p) => ({ at: p.at, radius: 0.8, items: [unitItem(p.name)] })),
+    );
   }
   {
     const bars = MISSILE_RANGES.map(([name, km]) => [name, km, `${km} km`] as const);
-    const chart = barChartInfographicSvg("How far anti-ship missiles reach", "Approximate published maximum ranges", bars);
-    addInfographic("missileRanges", "How far anti-ship missiles reach", "Missiles", () => chart.svg, MISSILE_RANGES.map(([name], i) => ({ at: chart.ends[i] ?? [0.5, 0.5], radius: 0.6, items: [unitItem(name)] })));
+    const chart = barChartInfographicSvg(
+      "How far anti-ship missiles reach",
+      "Approximate published maximum ranges",
+      bars,
+    );
+    addInfographic(
+      "missileRanges",
+      "How far anti-ship missiles reach",
+      "Missiles",
+      () => chart.svg,
+      MISSILE_RANGES.map(([name], i) => ({
+        at: chart.ends[i] ?? [0.5, 0.5],
+        radius: 0.6,
+        items: [unitItem(name)],
+      })),
+    );
   }
   {
     const byCountry = countries
-      .map((c) => ({ name: c.name, units: UNITS.filter((u) => u.operators.includes(c.name)).map((u) => u.name) }))
+      .map((c) => ({
+        name: c.name,
+        units: UNITS.filter((u) => u.operators.includes(c.name)).map((u) => u.name),
+      }))
       .sort((a, b) => b.units.length - a.units.length || (a.name < b.name ? -1 : 1))
       .slice(0, 8);
-    const chart = barChartInfographicSvg("Who operates the most classes", "Unit classes in this catalogue per operator country", byCountry.map((c) => [c.name, c.units.length, `${c.units.length} classes`] as const));
-    addInfographic("operators", "Who operates the most classes", "Others", () => chart.svg, byCountry.map((c, i) => ({ at: chart.ends[i] ?? [0.5, 0.5], radius: 0.6, items: c.units.slice(0, 9).map(unitItem) })));
+    const chart = barChartInfographicSvg(
+      "Who operates the most classes",
+      "Unit classes in this catalogue per operator country",
+      byCountry.map((c) => [c.name, c.units.length, `${c.units.length} classes`] as const),
+    );
+    addInfographic(
+      "operators",
+      "Who operates the most classes",
+      "Others",
+      () => chart.svg,
+      byCountry.map((c, i) => ({
+        at: chart.ends[i] ?? [0.5, 0.5],
+        radius: 0.6,
+        items: c.units.slice(0, 9).map(unitItem),
+      })),
+    );
   }
   for (const [name, list] of unitInfographics) {
     const doc = unitDocs[unitId.get(name) ?? ""];
@@ -336,7 +522,9 @@ export function buildDemoCatalogue(): DemoCatalogue {
   }
 
   // Shelf: books, reports and documents with generated PDFs and covers.
-  const shelfDocs: Record<string, DumpDocument> = { books_documents_reports: { topcategories: [...SHELF_TOP_CATEGORIES] } };
+  const shelfDocs: Record<string, DumpDocument> = {
+    books_documents_reports: { topcategories: [...SHELF_TOP_CATEGORIES] },
+  };
   const shelfPath = new Map<string, { pdf: string; cover: string }>();
   for (const item of SHELF_ITEMS) {
     const uid = documentId(`shelf:${item.title}`);
@@ -345,62 +533,141 @@ export function buildDemoCatalogue(): DemoCatalogue {
     shelfPath.set(item.title, { pdf, cover });
     const content = item.content;
     const blocks = (): PdfBlock[] => {
-      const out: PdfBlock[] = [{ style: "title", text: item.title }, { style: "small", text: `Hullmark demo catalogue · ${item.kind}` }];
+      const out: PdfBlock[] = [
+        { style: "title", text: item.title },
+        { style: "small", text: `Hullmark demo catalogue · ${item.kind}` },
+      ];
       if (content.type === "category") {
         const leaves = leavesUnder(content.key);
         for (const unit of UNITS.filter((u) => leaves.has(u.cat))) {
           const labels = FIGURE_LABELS[unitKindOf(unit.cat)];
           out.push({ style: "heading", text: unit.name }, { style: "text", text: unit.text });
           out.push({ style: "small", text: `Operators: ${unit.operators.join(", ")}` });
-          out.push({ style: "small", text: labels.map((l, i) => (unit.figures[i] ? `${l}: ${unit.figures[i]}` : "")).filter(Boolean).join("  ·  ") });
+          out.push({
+            style: "small",
+            text: labels
+              .map((l, i) => (unit.figures[i] ? `${l}: ${unit.figures[i]}` : ""))
+              .filter(Boolean)
+              .join("  ·  "),
+          });
         }
       } else if (content.type === "glossary") {
         for (const deck of FLIP_DECKS.filter((d) => d.top === content.top)) {
           out.push({ style: "heading", text: deck.category });
-          for (const c of deck.cards) out.push({ style: "text", text: `${c.term.replace(/<[^>]+>/g, "")}: ${c.definition.replace(/<[^>]+>/g, "")}` });
+          for (const c of deck.cards)
+            out.push({
+              style: "text",
+              text: `${c.term.replace(/<[^>]+>/g, "")}: ${c.definition.replace(/<[^>]+>/g, "")}`,
+            });
         }
       } else {
         for (const c of countries) {
           const operated = UNITS.filter((u) => u.operators.includes(c.name)).map((u) => u.name);
-          if (operated.length) out.push({ style: "heading", text: `${c.name} (${operated.length})` }, { style: "text", text: operated.join(", ") });
+          if (operated.length)
+            out.push(
+              { style: "heading", text: `${c.name} (${operated.length})` },
+              { style: "text", text: operated.join(", ") },
+            );
         }
       }
       return out;
     };
     files.push({ path: pdf, bytes: () => writePdf(item.title, blocks()) });
-    pictures.push({ path: cover, width: 280, height: 400, svg: () => coverSvg(item.title, item.kind, item.top, item.title) });
-    shelfDocs[uid] = { category: item.kind, topcategory: item.top, title: item.title, url: pdf, imageUrl: cover };
+    pictures.push({
+      path: cover,
+      width: 280,
+      height: 400,
+      svg: () => coverSvg(item.title, item.kind, item.top, item.title),
+    });
+    shelfDocs[uid] = {
+      category: item.kind,
+      topcategory: item.top,
+      title: item.title,
+      url: pdf,
+      imageUrl: cover,
+    };
   }
 
   // Related media on some units and equipment.
   const reportFor = (unitName: string): { title: string; pdf: string; cover: string } | undefined => {
     const unit = UNITS.find((u) => u.name === unitName);
     if (!unit) return undefined;
-    const item = SHELF_ITEMS.find((s) => s.content.type === "category" && s.content.key !== "warships" && leavesUnder(s.content.key).has(unit.cat)) ?? SHELF_ITEMS.find((s) => s.content.type === "category" && leavesUnder(s.content.key).has(unit.cat));
+    const item =
+      SHELF_ITEMS.find(
+        (s) =>
+          s.content.type === "category" &&
+          s.content.key !== "warships" &&
+          leavesUnder(s.content.key).has(unit.cat),
+      ) ?? SHELF_ITEMS.find((s) => s.content.type === "category" && leavesUnder(s.content.key).has(unit.cat));
     const paths = item ? shelfPath.get(item.title) : undefined;
     return item && paths ? { title: item.title, ...paths } : undefined;
   };
-  const mediaUnits = [...SHIP_INFOGRAPHICS.map((s) => s.unit), "Nimitz class", "Gerald R. Ford class", "Ohio class", "F-35B Lightning II", "MH-60R Seahawk", "P-8A Poseidon", "Tomahawk", "BrahMos", "MQ-4C Triton", "Visby class"];
+  const mediaUnits = [
+    ...SHIP_INFOGRAPHICS.map((s) => s.unit),
+    "Nimitz class",
+    "Gerald R. Ford class",
+    "Ohio class",
+    "F-35B Lightning II",
+    "MH-60R Seahawk",
+    "P-8A Poseidon",
+    "Tomahawk",
+    "BrahMos",
+    "MQ-4C Triton",
+    "Visby class",
+  ];
   mediaUnits.forEach((name, i) => {
     const uid = unitId.get(name);
     const doc = uid ? unitDocs[uid] : undefined;
     if (!uid || !doc) return;
     const report = reportFor(name);
-    const media: DumpValue[] = [{ title: `${name} on video`, type: "Video", url: commonsVideoSearch(name), imageUrl: `units/${uid}_1.jpg` }];
-    if (i % 3 !== 2) media.push({ title: `${name}: encyclopedia article`, type: "News", url: encyclopediaSearch(name), imageUrl: `units/${uid}_2.jpg` });
+    const media: DumpValue[] = [
+      {
+        title: `${name} on video`,
+        type: "Video",
+        url: commonsVideoSearch(name),
+        imageUrl: `units/${uid}_1.jpg`,
+      },
+    ];
+    if (i % 3 !== 2)
+      media.push({
+        title: `${name}: encyclopedia article`,
+        type: "News",
+        url: encyclopediaSearch(name),
+        imageUrl: `units/${uid}_2.jpg`,
+      });
     if (report) media.push({ title: report.title, type: "Pdf", url: report.pdf, imageUrl: report.cover });
     doc.media = media;
   });
   for (const name of ["Mk 41 VLS", "Phalanx CIWS", "AN/SPY-1D", "Aegis Combat System", "Sea Ceptor"]) {
     const uid = equipmentId.get(name);
     const doc = uid ? equipmentDocs[uid] : undefined;
-    if (uid && doc) doc.media = [{ title: `${name} on video`, type: "Video", url: commonsVideoSearch(name), imageUrl: `equipments/${uid}_1.jpg` }, { title: `${name}: encyclopedia article`, type: "News", url: encyclopediaSearch(name), imageUrl: `equipments/${uid}_1.jpg` }];
+    if (uid && doc)
+      doc.media = [
+        {
+          title: `${name} on video`,
+          type: "Video",
+          url: commonsVideoSearch(name),
+          imageUrl: `equipments/${uid}_1.jpg`,
+        },
+        {
+          title: `${name}: encyclopedia article`,
+          type: "News",
+          url: encyclopediaSearch(name),
+          imageUrl: `equipments/${uid}_1.jpg`,
+        },
+      ];
   }
 
   // Flip cards.
-  const flipDocs: Record<string, DumpDocument> = { flip_card_top_categories: { topcategories: [...FLIP_TOP_CATEGORIES] } };
+  const flipDocs: Record<string, DumpDocument> = {
+    flip_card_top_categories: { topcategories: [...FLIP_TOP_CATEGORIES] },
+  };
   for (const top of FLIP_TOP_CATEGORIES) {
-    flipDocs[documentId(`flipTop:${top}`)] = { topcategory: top, categories: FLIP_DECKS.filter((d) => d.top === top).map((d) => d.category), category: top };
+    flipDocs[documentId(`flipTop:${top}`)] = {
+      topcategory: top,
+      categories: FLIP_DECKS.filter((d) => d.top === top).map((d) => d.category),
+      category: top,
+    };
   }
   const pictureOf = (name: string | undefined): string => {
     if (!name) return "";
@@ -410,7 +677,13 @@ export function buildDemoCatalogue(): DemoCatalogue {
   };
   for (const deck of FLIP_DECKS) {
     deck.cards.forEach((c, i) => {
-      flipDocs[documentId(`flip:${deck.category}:${i}`)] = { category: deck.category, term: c.term, definition: c.definition, imageUrl: pictureOf(c.frontPicture), imageUrlBack: pictureOf(c.backPicture) };
+      flipDocs[documentId(`flip:${deck.category}:${i}`)] = {
+        category: deck.category,
+        term: c.term,
+        definition: c.definition,
+        imageUrl: pictureOf(c.frontPicture),
+        imageUrlBack: pictureOf(c.backPicture),
+      };
     });
   }
 
@@ -420,7 +693,13 @@ export function buildDemoCatalogue(): DemoCatalogue {
     const uid = type === "equipment" ? equipmentId.get(name) : unitId.get(name);
     if (!uid) problems.push(`update note about unknown ${type} ${name}`);
     const [y, m, d] = date.split("-").map(Number);
-    updateDocs[documentId(`update:${i}`)] = { relatedUnitUid: uid ?? "", relatedUnitName: name, relatedUnitType: type, updateText: text, date: timestamp(Date.UTC(y ?? 2026, (m ?? 1) - 1, d ?? 1, 9 + (i % 8)) / 1000) };
+    updateDocs[documentId(`update:${i}`)] = {
+      relatedUnitUid: uid ?? "",
+      relatedUnitName: name,
+      relatedUnitType: type,
+      updateText: text,
+      date: timestamp(Date.UTC(y ?? 2026, (m ?? 1) - 1, d ?? 1, 9 + (i % 8)) / 1000),
+    };
   });
 
   if (problems.length) throw new Error(`The demo sources are inconsistent:\n  ${problems.join("\n  ")}`);
@@ -429,7 +708,9 @@ export function buildDemoCatalogue(): DemoCatalogue {
     __collections__: {
       categories: categoriesCollection,
       categoriesPro: categoriesProCollection,
-      countryList: { [COUNTRY_LIST_ID]: { list: countries.map((c) => ({ name: c.name, flag: c.flag, uid: c.uid })) } },
+      countryList: {
+        [COUNTRY_LIST_ID]: { list: countries.map((c) => ({ name: c.name, flag: c.flag, uid: c.uid })) },
+      },
       units: unitDocs,
       equipments: equipmentDocs,
       infographics: infographicDocs,

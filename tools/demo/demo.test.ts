@@ -18,23 +18,29 @@ const ASSETS = join(ROOT, "public", "assets");
 type Doc = Record<string, unknown> & { __collections__?: Record<string, Record<string, Doc>> };
 type Collection = Record<string, Doc>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 
 let collections: Record<string, Collection>;
 let dumpText: string;
 /** Every category at any depth: id → title, parent id, whether it is a top of "categories". */
-const allCategories = new Map<string, { title: string; parent: string | null; collection: string; doc: Doc }>();
+const allCategories = new Map<
+  string,
+  { title: string; parent: string | null; collection: string; doc: Doc }
+>();
 
 const col = (name: string): Collection => collections[name] ?? {};
 const storageFile = (path: string): boolean => existsSync(join(STORAGE, path));
 
 beforeAll(() => {
-  if (!existsSync(DUMP_PATH)) throw new Error("public/catalogue/demo.json is missing: run `npm run demo:build`");
+  if (!existsSync(DUMP_PATH))
+    throw new Error("public/catalogue/demo.json is missing: run `npm run demo:build`");
   dumpText = readFileSync(DUMP_PATH, "utf8");
   const parsed: unknown = JSON.parse(dumpText);
-  if (!isRecord(parsed) || !isRecord(parsed["__collections__"])) throw new Error("demo.json has no __collections__");
+  if (!isRecord(parsed) || !isRecord(parsed["__collections__"]))
+    throw new Error("demo.json has no __collections__");
   collections = parsed["__collections__"] as Record<string, Collection>;
   const walk = (docs: Collection, parent: string | null, collection: string): void => {
     for (const [id, doc] of Object.entries(docs)) {
@@ -64,8 +70,10 @@ describe("the demo catalogue", () => {
 
 describe("category trees", () => {
   it("hold the five main unit categories and the two equipment tops at the top level", () => {
-    for (const id of Object.values(MAIN_CATEGORY_IDS)) expect(allCategories.get(id), id).toMatchObject({ parent: null, collection: "categories" });
-    for (const id of Object.values(EXCLUDED_TOP_IDS)) expect(allCategories.get(id), id).toMatchObject({ parent: null, collection: "categoriesPro" });
+    for (const id of Object.values(MAIN_CATEGORY_IDS))
+      expect(allCategories.get(id), id).toMatchObject({ parent: null, collection: "categories" });
+    for (const id of Object.values(EXCLUDED_TOP_IDS))
+      expect(allCategories.get(id), id).toMatchObject({ parent: null, collection: "categoriesPro" });
     expect(allCategories.get(MAIN_CATEGORY_IDS.submarines)?.title).toBe("Submarines");
     // The category filter counts "all main categories" as five titles once the two tops are left out.
     const tops = [...allCategories].filter(([, c]) => c.parent === null).map(([id]) => id);
@@ -74,22 +82,41 @@ describe("category trees", () => {
 
   it("titles the tops the way the home screen's icon table expects", () => {
     const titles = [...allCategories.values()].filter((c) => c.parent === null).map((c) => c.title);
-    expect(titles).toEqual(expect.arrayContaining(["Warships", "Submarines", "Naval Aircrafts", "Unmanned Systems", "Missiles", "Weapons", "Equipment"]));
+    expect(titles).toEqual(
+      expect.arrayContaining([
+        "Warships",
+        "Submarines",
+        "Naval Aircrafts",
+        "Unmanned Systems",
+        "Missiles",
+        "Weapons",
+        "Equipment",
+      ]),
+    );
     const all = [...allCategories.values()].map((c) => c.title);
     expect(all).toEqual(expect.arrayContaining(["Rotary Wing", "Tiltrotor", "Fixed Wing"]));
   });
 
-  it.each(QUIZ_CATEGORIES.map((q) => [q.title, q.id]))("holds the quiz category %s under its fixed id with enough units", (title, id) => {
-    expect(allCategories.get(id)?.title).toBe(title);
-    const names = new Set(Object.values(col("units")).filter((u) => records(u["categories"]).some((r) => r["uid"] === id)).map((u) => text(u["name"])));
-    // A quiz over one category needs the question count plus three different names; 5 is the smallest count.
-    expect(names.size).toBeGreaterThanOrEqual(8);
-  });
+  it.each(QUIZ_CATEGORIES.map((q) => [q.title, q.id]))(
+    "holds the quiz category %s under its fixed id with enough units",
+    (title, id) => {
+      expect(allCategories.get(id)?.title).toBe(title);
+      const names = new Set(
+        Object.values(col("units"))
+          .filter((u) => records(u["categories"]).some((r) => r["uid"] === id))
+          .map((u) => text(u["name"])),
+      );
+      // A quiz over one category needs the question count plus three different names; 5 is the smallest count.
+      expect(names.size).toBeGreaterThanOrEqual(8);
+    },
+  );
 
   it("gives every category document a title, a boolean flag matching its subcategories, an integer order and a symbol", () => {
     for (const [id, { doc }] of allCategories) {
       expect(typeof doc["title"], id).toBe("string");
-      expect(doc["hasSubCategory"], id).toBe(Object.keys(doc.__collections__?.["subCategories"] ?? {}).length > 0);
+      expect(doc["hasSubCategory"], id).toBe(
+        Object.keys(doc.__collections__?.["subCategories"] ?? {}).length > 0,
+      );
       expect(Number.isInteger(doc["order"]), id).toBe(true);
       expect(typeof doc["symbolPro"], id).toBe("string");
     }
@@ -98,7 +125,11 @@ describe("category trees", () => {
 
 describe("units and equipment", () => {
   /** Checks a category path: exact two-key references, equal titles, top-down parent chain. */
-  const expectCategoryPath = (refs: Record<string, unknown>[], where: string, topCollection: string): void => {
+  const expectCategoryPath = (
+    refs: Record<string, unknown>[],
+    where: string,
+    topCollection: string,
+  ): void => {
     expect(refs.length, where).toBeGreaterThan(0);
     refs.forEach((ref, i) => {
       expect(Object.keys(ref).sort(), where).toEqual(["title", "uid"]);
@@ -115,30 +146,37 @@ describe("units and equipment", () => {
       const refs = records(unit["categories"]);
       expectCategoryPath(refs, `unit ${uid}`, "categories");
       expect(Object.values<string>(MAIN_CATEGORY_IDS)).toContain(refs[0]?.["uid"]);
-      expect(allCategories.get(text(refs[refs.length - 1]?.["uid"]))?.doc["hasSubCategory"], `unit ${uid}`).toBe(false);
+      expect(
+        allCategories.get(text(refs[refs.length - 1]?.["uid"]))?.doc["hasSubCategory"],
+        `unit ${uid}`,
+      ).toBe(false);
     }
-    for (const [uid, item] of Object.entries(col("equipments"))) expectCategoryPath(records(item["categories"]), `equipment ${uid}`, "categoriesPro");
+    for (const [uid, item] of Object.entries(col("equipments")))
+      expectCategoryPath(records(item["categories"]), `equipment ${uid}`, "categoriesPro");
   });
 
   it.each([
     ["units", 2, 5],
     ["equipments", 1, 3],
-  ] as const)("name pictures of %s that exist in the file store under the expected names", (folder, min, max) => {
-    for (const [uid, doc] of Object.entries(col(folder))) {
-      const images = records(doc["images"]);
-      expect(images.length, uid).toBeGreaterThanOrEqual(min);
-      expect(images.length, uid).toBeLessThanOrEqual(max);
-      for (const image of images) {
-        const suffix = text(image["suffix"]);
-        expect(image["image"], uid).toBe(`${folder}/${uid}_${suffix}.jpg`);
-        expect(image["thumb"], uid).toBe(`${folder}/thumb_${uid}_${suffix}.jpg`);
-        expect(storageFile(text(image["image"])), text(image["image"])).toBe(true);
-        expect(storageFile(text(image["thumb"])), text(image["thumb"])).toBe(true);
-        // The offline download takes any address holding these words for a finished download address.
-        expect(/alt|token/.test(text(image["image"])), text(image["image"])).toBe(false);
+  ] as const)(
+    "name pictures of %s that exist in the file store under the expected names",
+    (folder, min, max) => {
+      for (const [uid, doc] of Object.entries(col(folder))) {
+        const images = records(doc["images"]);
+        expect(images.length, uid).toBeGreaterThanOrEqual(min);
+        expect(images.length, uid).toBeLessThanOrEqual(max);
+        for (const image of images) {
+          const suffix = text(image["suffix"]);
+          expect(image["image"], uid).toBe(`${folder}/${uid}_${suffix}.jpg`);
+          expect(image["thumb"], uid).toBe(`${folder}/thumb_${uid}_${suffix}.jpg`);
+          expect(storageFile(text(image["image"])), text(image["image"])).toBe(true);
+          expect(storageFile(text(image["thumb"])), text(image["thumb"])).toBe(true);
+          // The offline download takes any address holding these words for a finished download address.
+          expect(/alt|token/.test(text(image["image"])), text(image["image"])).toBe(false);
+        }
       }
-    }
-  });
+    },
+  );
 
   it("carry operators that are listed countries with a flag picture", () => {
     const list = records(col("countryList")[COUNTRY_LIST_ID]?.["list"]);
@@ -152,7 +190,8 @@ describe("units and equipment", () => {
     expect(existsSync(join(ASSETS, "flags", "Unknown.png"))).toBe(true);
     for (const [uid, unit] of Object.entries(col("units"))) {
       expect(Array.isArray(unit["operators"]), uid).toBe(true);
-      for (const op of unit["operators"] as unknown[]) expect(names.has(text(op)), `${uid}: ${String(op)}`).toBe(true);
+      for (const op of unit["operators"] as unknown[])
+        expect(names.has(text(op)), `${uid}: ${String(op)}`).toBe(true);
     }
   });
 
@@ -163,7 +202,10 @@ describe("units and equipment", () => {
       for (const ref of records(unit["equipments"])) {
         const item = equipment[text(ref["uid"])];
         expect(item?.["name"], `${uid} → ${text(ref["uid"])}`).toBe(ref["name"]);
-        expect(records(item?.["userVehicles"]).some((u) => u["uid"] === uid && u["name"] === unit["name"]), `${text(ref["name"])} lists ${text(unit["name"])}`).toBe(true);
+        expect(
+          records(item?.["userVehicles"]).some((u) => u["uid"] === uid && u["name"] === unit["name"]),
+          `${text(ref["name"])} lists ${text(unit["name"])}`,
+        ).toBe(true);
       }
     }
     for (const [uid, item] of Object.entries(equipment)) {
@@ -171,7 +213,10 @@ describe("units and equipment", () => {
       for (const ref of records(item["userVehicles"])) {
         const unit = units[text(ref["uid"])];
         expect(unit?.["name"], uid).toBe(ref["name"]);
-        expect(records(unit?.["equipments"]).some((e) => e["uid"] === uid), `${text(ref["name"])} lists ${text(item["name"])}`).toBe(true);
+        expect(
+          records(unit?.["equipments"]).some((e) => e["uid"] === uid),
+          `${text(ref["name"])} lists ${text(item["name"])}`,
+        ).toBe(true);
       }
     }
   });
@@ -181,14 +226,20 @@ describe("units and equipment", () => {
     for (const [uid, unit] of Object.entries(units)) {
       for (const ref of records(unit["otherVehicles"])) {
         expect(units[text(ref["uid"])]?.["name"], uid).toBe(ref["name"]);
-        expect(records(units[text(ref["uid"])]?.["otherVehicles"]).some((r) => r["uid"] === uid), `relation ${uid} ↔ ${text(ref["uid"])}`).toBe(true);
+        expect(
+          records(units[text(ref["uid"])]?.["otherVehicles"]).some((r) => r["uid"] === uid),
+          `relation ${uid} ↔ ${text(ref["uid"])}`,
+        ).toBe(true);
       }
-      for (const ref of records(unit["infographics"])) expect(col("infographics")[text(ref["uid"])]?.["title"], uid).toBe(ref["name"]);
+      for (const ref of records(unit["infographics"]))
+        expect(col("infographics")[text(ref["uid"])]?.["title"], uid).toBe(ref["name"]);
     }
   });
 
   it("offer related media of the three kinds with existing pictures and files", () => {
-    const withMedia = [...Object.values(col("units")), ...Object.values(col("equipments"))].filter((d) => "media" in d);
+    const withMedia = [...Object.values(col("units")), ...Object.values(col("equipments"))].filter(
+      (d) => "media" in d,
+    );
     expect(withMedia.length).toBeGreaterThan(10);
     for (const doc of withMedia) {
       for (const m of records(doc["media"])) {
@@ -217,11 +268,21 @@ describe("infographics", () => {
         for (const item of records(area["itemList"])) {
           const folder = item["type"] === "vehicle" ? "units" : "equipments";
           expect(col(folder)[text(item["propertyUid"])]?.["name"], uid).toBe(item["name"]);
-          expect(storageFile(`${folder}/thumb_${text(item["propertyUid"])}_${text(item["imageSuffix"])}.jpg`), `${uid}: ${text(item["name"])}`).toBe(true);
+          expect(
+            storageFile(`${folder}/thumb_${text(item["propertyUid"])}_${text(item["imageSuffix"])}.jpg`),
+            `${uid}: ${text(item["name"])}`,
+          ).toBe(true);
         }
       }
     }
-    expect([...categoriesSeen].sort()).toEqual(["Missiles", "Naval Aircraft", "Others", "Submarines", "Unmanned Systems", "Warships"]);
+    expect([...categoriesSeen].sort()).toEqual([
+      "Missiles",
+      "Naval Aircraft",
+      "Others",
+      "Submarines",
+      "Unmanned Systems",
+      "Warships",
+    ]);
   });
 
   it.each([
@@ -245,7 +306,10 @@ describe("side collections", () => {
       const folder = note["relatedUnitType"] === "equipment" ? "equipments" : "units";
       expect(col(folder)[text(note["relatedUnitUid"])]?.["name"], uid).toBe(note["relatedUnitName"]);
       expect(typeof note["updateText"]).toBe("string");
-      expect(note["date"]).toMatchObject({ __datatype__: "timestamp", value: { _seconds: expect.any(Number), _nanoseconds: 0 } });
+      expect(note["date"]).toMatchObject({
+        __datatype__: "timestamp",
+        value: { _seconds: expect.any(Number), _nanoseconds: 0 },
+      });
     }
   });
 
@@ -261,7 +325,9 @@ describe("side collections", () => {
       for (const cat of cats as unknown[]) {
         const cards = docs.filter((d) => d["category"] === cat && "term" in d);
         expect(cards.length, String(cat)).toBeGreaterThan(0);
-        for (const c of cards) for (const key of ["imageUrl", "imageUrlBack"]) if (text(c[key])) expect(storageFile(text(c[key])), text(c[key])).toBe(true);
+        for (const c of cards)
+          for (const key of ["imageUrl", "imageUrlBack"])
+            if (text(c[key])) expect(storageFile(text(c[key])), text(c[key])).toBe(true);
       }
     }
   });
@@ -285,8 +351,17 @@ describe("side collections", () => {
   });
 
   it("ships the app pictures the screens name, both carousel sets included", () => {
-    const names = ["thumb_default.png", "account.png", "drawer-logo.jpg", "drawer-logo.png", "google_logo.png", "lib_hamburger.gif", "loadingFlipCard.gif"];
-    for (const n of ["", "2", "3", "4", "5"]) names.push(`mainCategoryButtons/large${n}.jpg`, `mainCategoryButtons/main_image${n}.jpg`);
+    const names = [
+      "thumb_default.png",
+      "account.png",
+      "drawer-logo.jpg",
+      "drawer-logo.png",
+      "google_logo.png",
+      "lib_hamburger.gif",
+      "loadingFlipCard.gif",
+    ];
+    for (const n of ["", "2", "3", "4", "5"])
+      names.push(`mainCategoryButtons/large${n}.jpg`, `mainCategoryButtons/main_image${n}.jpg`);
     for (const name of names) expect(existsSync(join(ASSETS, name)), name).toBe(true);
     expect(storageFile("default.png")).toBe(true);
   });
@@ -299,7 +374,10 @@ describe("the general dump check", () => {
     const mod: unknown = await import(pathToFileURL(checker).href);
     const checkDump = isRecord(mod) ? mod["checkDump"] : undefined;
     expect(typeof checkDump).toBe("function");
-    const problems: unknown = (checkDump as (json: unknown, name: string) => unknown)(JSON.parse(dumpText), "demo.json");
+    const problems: unknown = (checkDump as (json: unknown, name: string) => unknown)(
+      JSON.parse(dumpText),
+      "demo.json",
+    );
     expect(problems).toEqual([]);
   });
 });

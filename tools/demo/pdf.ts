@@ -22,7 +22,8 @@ const STYLE = {
 /** Average Helvetica glyph width as a share of the font size; good enough for wrapping. */
 const AVERAGE_WIDTH = 0.5;
 
-const escapePdf = (text: string): string => text.replace(/\\/g, "\\\\").replace(/\(/g, "\\(").replace(/\)/g, "\\)");
+const escapePdf = (text: string): string =>
+  text.replace(/\\/g, "\\\\").replace(/\(/g, "\\(").replace(/\)/g, "\\)");
 
 /** Text in the single-byte encoding of the standard fonts; characters outside it become "?". */
 const latin1 = (text: string): string => Array.from(text, (c) => (c.charCodeAt(0) < 256 ? c : "?")).join("");
@@ -56,7 +57,9 @@ export function writePdf(title: string, blocks: readonly PdfBlock[]): Buffer {
         y = PAGE_H - MARGIN;
       }
       y -= style.lead;
-      pages[pages.length - 1]?.push(`BT /${style.font} ${style.size} Tf ${MARGIN} ${y.toFixed(1)} Td (${escapePdf(line)}) Tj ET`);
+      pages[pages.length - 1]?.push(
+        `BT /${style.font} ${style.size} Tf ${MARGIN} ${y.toFixed(1)} Td (${escapePdf(line)}) Tj ET`,
+      );
     }
   }
 
@@ -73,11 +76,18 @@ export function writePdf(title: string, blocks: readonly PdfBlock[]): Buffer {
   pages.forEach((lines, index) => {
     const footer = `BT /F1 8 Tf ${MARGIN} 30 Td (${escapePdf(latin1(title))}) Tj ET BT /F1 8 Tf ${PAGE_W - MARGIN - 40} 30 Td (${index + 1} / ${pages.length}) Tj ET`;
     const content = `${lines.join("\n")}\n${footer}`;
-    const contentId = add(`<< /Length ${Buffer.byteLength(content, "latin1")} >>\nstream\n${content}\nendstream`);
-    pageIds.push(add(`<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] /Resources << /Font << /F1 ${regular} 0 R /F2 ${bold} 0 R >> >> /Contents ${contentId} 0 R >>`));
+    const contentId = add(
+      `<< /Length ${Buffer.byteLength(content, "latin1")} >>\nstream\n${content}\nendstream`,
+    );
+    pageIds.push(
+      add(
+        `<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] /Resources << /Font << /F1 ${regular} 0 R /F2 ${bold} 0 R >> >> /Contents ${contentId} 0 R >>`,
+      ),
+    );
   });
   objects[catalogId - 1] = `<< /Type /Catalog /Pages ${pagesId} 0 R >>`;
-  objects[pagesId - 1] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(" ")}] /Count ${pageIds.length} >>`;
+  objects[pagesId - 1] =
+    `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(" ")}] /Count ${pageIds.length} >>`;
 
   let out = "%PDF-1.4\n";
   const offsets: number[] = [];

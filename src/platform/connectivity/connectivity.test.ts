@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ConnectionKind } from "./Connectivity";
-import { createBrowserConnectivity, readConnectionKind, type ConnectivityWindow } from "./browserConnectivity";
+import {
+  createBrowserConnectivity,
+  readConnectionKind,
+  type ConnectivityWindow,
+} from "./browserConnectivity";
 import { createControlledConnectivity, exposeConnectivityControl } from "./controlledConnectivity";
 
 class FakeConnection extends EventTarget {

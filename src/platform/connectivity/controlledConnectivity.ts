@@ -47,7 +47,10 @@ export interface ConnectivityTestControl {
 export function exposeConnectivityControl(target: object, controlled: ControlledConnectivity): () => void {
   const control: ConnectivityTestControl = {
     setConnectivity(kind) {
-      if (!isConnectionKind(kind)) throw new TypeError(`Unknown connection kind "${String(kind)}"; use one of ${CONNECTION_KINDS.join(", ")}.`);
+      if (!isConnectionKind(kind))
+        throw new TypeError(
+          `Unknown connection kind "${String(kind)}"; use one of ${CONNECTION_KINDS.join(", ")}.`,
+        );
       controlled.set(kind);
     },
     getConnectivity: () => controlled.peek(),

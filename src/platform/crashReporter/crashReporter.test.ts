@@ -13,8 +13,13 @@ const recorder = () => {
 };
 
 /** Node has no ErrorEvent or PromiseRejectionEvent; these carry the same fields. */
-const errorEvent = (fields: { error?: unknown; message?: string; filename?: string; lineno?: number; colno?: number }) =>
-  Object.assign(new Event("error"), fields);
+const errorEvent = (fields: {
+  error?: unknown;
+  message?: string;
+  filename?: string;
+  lineno?: number;
+  colno?: number;
+}) => Object.assign(new Event("error"), fields);
 const rejectionEvent = (reason: unknown) => Object.assign(new Event("unhandledrejection"), { reason });
 
 describe("global error handlers", () => {
@@ -24,9 +29,13 @@ describe("global error handlers", () => {
     installGlobalErrorHandlers(reporter, win);
     const boom = new TypeError("boom");
 
-    win.dispatchEvent(errorEvent({ error: boom, message: "boom", filename: "https://app/main.js", lineno: 3, colno: 9 }));
+    win.dispatchEvent(
+      errorEvent({ error: boom, message: "boom", filename: "https://app/main.js", lineno: 3, colno: 9 }),
+    );
 
-    expect(reports).toEqual([{ error: boom, context: { source: "error", location: "https://app/main.js:3:9" } }]);
+    expect(reports).toEqual([
+      { error: boom, context: { source: "error", location: "https://app/main.js:3:9" } },
+    ]);
   });
 
   it("report a cross-origin script error, which has no error object, by its message", () => {

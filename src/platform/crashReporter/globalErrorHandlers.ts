@@ -10,9 +10,11 @@ const describeEvent = (event: Event): { error: unknown; context: Record<string, 
   }
   const e = event as ErrorEvent;
   const context: Record<string, string> = { source: "error" };
-  if (typeof e.filename === "string" && e.filename !== "") context.location = `${e.filename}:${e.lineno ?? 0}:${e.colno ?? 0}`;
+  if (typeof e.filename === "string" && e.filename !== "")
+    context.location = `${e.filename}:${e.lineno ?? 0}:${e.colno ?? 0}`;
   // A script error from another origin carries no error object, only its message.
-  const error = e.error ?? new Error(typeof e.message === "string" && e.message !== "" ? e.message : "Unknown error");
+  const error =
+    e.error ?? new Error(typeof e.message === "string" && e.message !== "" ? e.message : "Unknown error");
   return { error, context };
 };
 
@@ -21,7 +23,10 @@ const describeEvent = (event: Event): { error: unknown; context: Record<string, 
  * that errors nothing caught are reported from the moment the app frame runs.
  * Returns the function that removes the handlers.
  */
-export function installGlobalErrorHandlers(reporter: CrashReporter, win: ErrorEventSource = window): () => void {
+export function installGlobalErrorHandlers(
+  reporter: CrashReporter,
+  win: ErrorEventSource = window,
+): () => void {
   const handle = (event: Event) => {
     const { error, context } = describeEvent(event);
     reporter.captureException(error, context);

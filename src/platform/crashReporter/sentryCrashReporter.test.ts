@@ -18,7 +18,9 @@ async function sentryKeepingEnvelopes() {
         ...options,
         transport: (transportOptions) =>
           real.createTransport(transportOptions, async (request) => {
-            envelopes.push(typeof request.body === "string" ? request.body : new TextDecoder().decode(request.body));
+            envelopes.push(
+              typeof request.body === "string" ? request.body : new TextDecoder().decode(request.body),
+            );
             return { statusCode: 200 };
           }),
       }),

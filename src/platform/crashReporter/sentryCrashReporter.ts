@@ -49,8 +49,17 @@ export function createSentryCrashReporter(
       s.init({
         dsn: options.dsn,
         tracesSampleRate: options.tracesSampleRate,
-        integrations: (defaults) => [...defaults.filter((i) => i.name !== "GlobalHandlers"), s.browserTracingIntegration()],
-        dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
+        integrations: (defaults) => [
+          ...defaults.filter((i) => i.name !== "GlobalHandlers"),
+          s.browserTracingIntegration(),
+        ],
+        dataCollection: {
+          userInfo: false,
+          cookies: false,
+          httpHeaders: false,
+          httpBodies: [],
+          urlQueryParams: false,
+        },
         beforeSend: (event) => scrubEvent(event),
       });
       sentry = s;

@@ -125,7 +125,11 @@ export interface DocumentStore {
    * every change to it. `onError` is called at most once and ends the stream.
    * The returned function stops the stream; no callback runs after it.
    */
-  listen(query: Query, onNext: (docs: QueryDocument[]) => void, onError: (error: DocumentStoreError) => void): Unsubscribe;
+  listen(
+    query: Query,
+    onNext: (docs: QueryDocument[]) => void,
+    onError: (error: DocumentStoreError) => void,
+  ): Unsubscribe;
 
   /** Writes a whole document, replacing what was there. */
   setDocument(path: string, data: DocumentData): Promise<void>;

@@ -2,7 +2,8 @@
  * The app's view of the cloud file store (the catalogue's pictures).
  * Paths are slash-separated from the bucket root: "units/abc_1.jpg".
  */
-export type FileStoreErrorCode = "not-found" | "unavailable" | "permission-denied" | "invalid-argument" | "unknown";
+export type FileStoreErrorCode =
+  "not-found" | "unavailable" | "permission-denied" | "invalid-argument" | "unknown";
 
 export class FileStoreError extends Error {
   constructor(

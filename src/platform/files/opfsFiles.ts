@@ -21,7 +21,8 @@ export interface OpfsOptions {
   readonly lockPrefix?: string;
 }
 
-type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; code: FilesErrorCode; message: string };
+type Reply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; code: FilesErrorCode; message: string };
 
 /**
  * The worker's whole program. It is turned into a Blob URL, so it must not use anything from
@@ -79,7 +80,9 @@ function workerMain(): void {
     },
     async open(path: string, create: boolean) {
       const h = await fileHandle(path, create);
-      const sync = (await (h as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle()) as SyncHandle;
+      const sync = (await (
+        h as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+      ).createSyncAccessHandle()) as SyncHandle;
       const id = nextHandle++;
       handles.set(id, sync);
       return id;
@@ -156,8 +159,19 @@ function workerMain(): void {
       scope.postMessage({ id, ok: true, value }, value instanceof Uint8Array ? [value.buffer] : []);
     } catch (error) {
       const e = error as { filesCode?: Code; name?: string; message?: string };
-      const code: Code = e.filesCode ?? (e.name === "NotFoundError" || e.name === "TypeMismatchError" ? "not-found" : e.name === "NoModificationAllowedError" ? "locked" : "io");
-      scope.postMessage({ id, ok: false, code, message: `${op} ${String(args[0] ?? "")}: ${e.name ?? "Error"}: ${e.message ?? String(error)}` });
+      const code: Code =
+        e.filesCode ??
+        (e.name === "NotFoundError" || e.name === "TypeMismatchError"
+          ? "not-found"
+          : e.name === "NoModificationAllowedError"
+            ? "locked"
+            : "io");
+      scope.postMessage({
+        id,
+        ok: false,
+        code,
+        message: `${op} ${String(args[0] ?? "")}: ${e.name ?? "Error"}: ${e.message ?? String(error)}`,
+      });
     }
   };
 }
@@ -165,7 +179,10 @@ function workerMain(): void {
 class WorkerChannel {
   private readonly worker: Worker;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+  >();
 
   constructor() {
     const url = URL.createObjectURL(new Blob([`(${workerMain.toString()})()`], { type: "text/javascript" }));
@@ -179,7 +196,8 @@ class WorkerChannel {
       else waiter.reject(new FilesError(reply.code, reply.message));
     };
     this.worker.onerror = (event) => {
-      for (const waiter of this.pending.values()) waiter.reject(new FilesError("io", `files worker failed: ${event.message}`));
+      for (const waiter of this.pending.values())
+        waiter.reject(new FilesError("io", `files worker failed: ${event.message}`));
       this.pending.clear();
     };
   }
@@ -223,7 +241,9 @@ function workerFiles(prefix: string): Files {
   const makeHandle = (id: number, path: string): FileHandle => {
     let closed = false;
     const use = <T>(op: string, args: unknown[], transfer?: Transferable[]): Promise<T> =>
-      closed ? Promise.reject(new FilesError("closed", `${path}: the file is closed`)) : channel.call<T>(op, [id, ...args], transfer);
+      closed
+        ? Promise.reject(new FilesError("closed", `${path}: the file is closed`))
+        : channel.call<T>(op, [id, ...args], transfer);
     return {
       size: () => use<number>("size", []),
       read: (position, length) => use<Uint8Array>("read", [position, length]),
@@ -254,8 +274,16 @@ function workerFiles(prefix: string): Files {
 function toFilesError(error: unknown, what: string): FilesError {
   if (error instanceof FilesError) return error;
   const name = (error as DOMException | null)?.name;
-  const code: FilesErrorCode = name === "NotFoundError" || name === "TypeMismatchError" ? "not-found" : name === "NoModificationAllowedError" ? "locked" : "io";
-  return new FilesError(code, `${what}: ${name ?? "Error"}: ${(error as Error | null)?.message ?? String(error)}`);
+  const code: FilesErrorCode =
+    name === "NotFoundError" || name === "TypeMismatchError"
+      ? "not-found"
+      : name === "NoModificationAllowedError"
+        ? "locked"
+        : "io";
+  return new FilesError(
+    code,
+    `${what}: ${name ?? "Error"}: ${(error as Error | null)?.message ?? String(error)}`,
+  );
 }
 
 /** The page's own asynchronous handles (see the note at the top for why this is not the default). */
@@ -280,7 +308,8 @@ function mainThreadFiles(prefix: string): Files {
   };
   const files: Files = {
     capabilities: { durableSync: false, directorySync: false, crossProcessLock: true },
-    makeDirectory: (path) => guard(`create directory ${path}`, async () => void (await dir(parts(path), true))),
+    makeDirectory: (path) =>
+      guard(`create directory ${path}`, async () => void (await dir(parts(path), true))),
     exists: async (path) => {
       try {
         await file(path, false);
@@ -291,13 +320,19 @@ function mainThreadFiles(prefix: string): Files {
         throw toFilesError(error, `stat ${path}`);
       }
     },
-    readFile: (path) => guard(`read ${path}`, async () => new Uint8Array(await (await (await file(path, false)).getFile()).arrayBuffer())),
+    readFile: (path) =>
+      guard(
+        `read ${path}`,
+        async () => new Uint8Array(await (await (await file(path, false)).getFile()).arrayBuffer()),
+      ),
     open: (path, { create }) =>
       guard(`open ${path}`, async () => {
         const h = await file(path, create);
         let closed = false;
         const use = <T>(what: string, run: () => Promise<T>): Promise<T> =>
-          closed ? Promise.reject(new FilesError("closed", `${path}: the file is closed`)) : guard(`${what} ${path}`, run);
+          closed
+            ? Promise.reject(new FilesError("closed", `${path}: the file is closed`))
+            : guard(`${what} ${path}`, run);
         const writable = async (edit: (w: FileSystemWritableFileStream) => Promise<void>): Promise<void> => {
           const w = await h.createWritable({ keepExistingData: true });
           try {
@@ -310,8 +345,16 @@ function mainThreadFiles(prefix: string): Files {
         };
         const handle: FileHandle = {
           size: () => use("size of", async () => (await h.getFile()).size),
-          read: (position, length) => use("read", async () => new Uint8Array(await (await h.getFile()).slice(position, position + length).arrayBuffer())),
-          write: (data, position) => use("write", () => writable((w) => w.write({ type: "write", position, data: data as Uint8Array<ArrayBuffer> }))),
+          read: (position, length) =>
+            use(
+              "read",
+              async () =>
+                new Uint8Array(await (await h.getFile()).slice(position, position + length).arrayBuffer()),
+            ),
+          write: (data, position) =>
+            use("write", () =>
+              writable((w) => w.write({ type: "write", position, data: data as Uint8Array<ArrayBuffer> })),
+            ),
           truncate: (length) => use("truncate", () => writable((w) => w.truncate(length))),
           // Each write is committed when its stream closes; there is no further flush to ask for.
           sync: () => use("sync", async () => undefined),

@@ -32,7 +32,7 @@ describe("local storage preferences", () => {
     const prefs = createLocalStoragePreferences(storage);
     await prefs.setStringList("downloadedCountries", ["uk", "fr"]);
     await prefs.setBool("isOffline", false);
-    await prefs.setString("note", "a \"quoted\" text");
+    await prefs.setString("note", 'a "quoted" text');
 
     expect(prefs.getStringList("downloadedCountries")).toEqual(["uk", "fr"]);
     expect(prefs.getBool("isOffline")).toBe(false);

@@ -7,7 +7,10 @@ import type { Preferences } from "./Preferences";
  * missing, because an older installation (or another tab) may have left anything there.
  * Writes reject when the storage refuses them (quota, private mode), so the caller learns of it.
  */
-export function createLocalStoragePreferences(storage: Storage = localStorage, prefix = "hullmark."): Preferences {
+export function createLocalStoragePreferences(
+  storage: Storage = localStorage,
+  prefix = "hullmark.",
+): Preferences {
   const read = (key: string): unknown => {
     let raw: string | null;
     try {
@@ -30,7 +33,9 @@ export function createLocalStoragePreferences(storage: Storage = localStorage, p
   return {
     getStringList(key) {
       const value = read(key);
-      return Array.isArray(value) && value.every((item) => typeof item === "string") ? [...(value as string[])] : [];
+      return Array.isArray(value) && value.every((item) => typeof item === "string")
+        ? [...(value as string[])]
+        : [];
     },
     setStringList: (key, value) => write(key, [...value]),
     getBool(key) {

@@ -9,7 +9,10 @@ const notification = (additionalData: Record<string, unknown>): PushNotification
   additionalData,
 });
 
-const permissionApi = (permission: NotificationPermission, answer: NotificationPermission | Error = "granted") => {
+const permissionApi = (
+  permission: NotificationPermission,
+  answer: NotificationPermission | Error = "granted",
+) => {
   const requestPermission = vi.fn(async () => {
     if (answer instanceof Error) throw answer;
     return answer;
@@ -51,12 +54,15 @@ describe("embedded push", () => {
     ["not asked yet, then granted", "default", "granted", true, true],
     ["not asked yet, then dismissed", "default", "default", false, true],
     ["not asked yet, and the request fails", "default", new Error("blocked"), false, true],
-  ])("answers the permission request from the browser when %s", async (_label, permission, answer, expected, asked) => {
-    const { api, requestPermission } = permissionApi(permission, answer);
-    const push = createEmbeddedPush({ notificationApi: api, log: { debug: () => {} } });
-    await expect(push.requestPermission(false)).resolves.toBe(expected);
-    expect(requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
-  });
+  ])(
+    "answers the permission request from the browser when %s",
+    async (_label, permission, answer, expected, asked) => {
+      const { api, requestPermission } = permissionApi(permission, answer);
+      const push = createEmbeddedPush({ notificationApi: api, log: { debug: () => {} } });
+      await expect(push.requestPermission(false)).resolves.toBe(expected);
+      expect(requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
+    },
+  );
 
   it("answers false without a Notification API", async () => {
     await expect(createEmbeddedPush({ notificationApi: null }).requestPermission(false)).resolves.toBe(false);

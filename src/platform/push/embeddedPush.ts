@@ -46,7 +46,9 @@ export function createEmbeddedPush(options: EmbeddedPushOptions = {}): EmbeddedP
 
   return {
     init() {
-      log.debug(`push (embedded): console log level ${PUSH_CONSOLE_LOG_LEVEL}, alert log level ${PUSH_ALERT_LOG_LEVEL}, no app id`);
+      log.debug(
+        `push (embedded): console log level ${PUSH_CONSOLE_LOG_LEVEL}, alert log level ${PUSH_ALERT_LOG_LEVEL}, no app id`,
+      );
     },
     // The browser has no settings page to send the user to, so the flag changes nothing here.
     async requestPermission(_fallbackToSettings) {
@@ -72,7 +74,8 @@ export function createEmbeddedPush(options: EmbeddedPushOptions = {}): EmbeddedP
   };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
 const textOrNull = (v: unknown): string | null => (typeof v === "string" ? v : null);
 
 /**
@@ -80,8 +83,10 @@ const textOrNull = (v: unknown): string | null => (typeof v === "string" ? v : n
  * `additionalData` matters to the app's routing; the rest gets defaults.
  */
 export function toPushNotification(raw: unknown): PushNotification {
-  if (!isRecord(raw)) throw new TypeError("A notification is an object such as { additionalData: { data: \"Warships\" } }.");
-  if (raw.additionalData !== undefined && !isRecord(raw.additionalData)) throw new TypeError("additionalData must be an object.");
+  if (!isRecord(raw))
+    throw new TypeError('A notification is an object such as { additionalData: { data: "Warships" } }.');
+  if (raw.additionalData !== undefined && !isRecord(raw.additionalData))
+    throw new TypeError("additionalData must be an object.");
   return {
     id: typeof raw.id === "string" && raw.id !== "" ? raw.id : `injected-${Date.now()}`,
     title: textOrNull(raw.title),

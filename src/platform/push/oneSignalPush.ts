@@ -15,7 +15,8 @@ export interface OneSignalPushOptions {
  */
 const WEB_LOG_LEVEL = { 6: "trace", 5: "debug", 4: "info", 3: "warn", 2: "error", 1: "error" } as const;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
 
 export const fromSdkNotification = (n: SdkNotification): PushNotification => ({
   id: n.notificationId,
@@ -55,7 +56,9 @@ export function createOneSignalPush(
         const notification = fromSdkNotification(event.notification);
         for (const listener of [...foregroundListeners]) listener(notification);
       });
-      log.debug(`push: OneSignal ready (console log level ${PUSH_CONSOLE_LOG_LEVEL}, alert log level ${PUSH_ALERT_LOG_LEVEL})`);
+      log.debug(
+        `push: OneSignal ready (console log level ${PUSH_CONSOLE_LOG_LEVEL}, alert log level ${PUSH_ALERT_LOG_LEVEL})`,
+      );
       return sdk;
     })().catch((error: unknown) => {
       // A browser without web push, a blocked CDN or a wrong app id: the app runs on without push.

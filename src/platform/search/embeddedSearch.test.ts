@@ -4,7 +4,14 @@ import { createEmbeddedSearch, type LoadDocuments } from "./embeddedSearch";
 const ref = (uid: string, title: string) => ({ uid, title });
 const unit = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
   id,
-  data: { name, isDraft: false, categories: [ref("c1", "Destroyers")], operators: ["United Kingdom"], images: [], ...extra },
+  data: {
+    name,
+    isDraft: false,
+    categories: [ref("c1", "Destroyers")],
+    operators: ["United Kingdom"],
+    images: [],
+    ...extra,
+  },
 });
 
 const COLLECTIONS: Record<string, Array<{ id: string; data: Record<string, unknown> }>> = {
@@ -42,7 +49,12 @@ describe("embedded search", () => {
       },
     ]);
     const [infographic] = await search.search("infographic_search", "frigate");
-    expect(infographic).toEqual({ objectID: "i1", title: "Inside a frigate", categoryName: "Warships", areaList: [] });
+    expect(infographic).toEqual({
+      objectID: "i1",
+      title: "Inside a frigate",
+      categoryName: "Warships",
+      areaList: [],
+    });
   });
 
   it.each<[string, string, string[]]>([

@@ -3,7 +3,9 @@ import type { Search, SearchHit, SearchIndexName } from "./Search";
 type MiniSearchModule = typeof import("minisearch");
 type MiniSearchIndex = import("minisearch").default<{ id: string }>;
 
-export type LoadDocuments = (collection: string) => Promise<Array<{ id: string; data: Record<string, unknown> }>>;
+export type LoadDocuments = (
+  collection: string,
+) => Promise<Array<{ id: string; data: Record<string, unknown> }>>;
 
 interface IndexPlan {
   readonly collection: string;
@@ -63,7 +65,10 @@ export function createEmbeddedSearch(
 
   const build = async (name: SearchIndexName): Promise<BuiltIndex> => {
     const plan = INDEX_PLANS[name];
-    const [{ default: MiniSearch }, docs] = await Promise.all([loadMiniSearch(), loadDocuments(plan.collection)]);
+    const [{ default: MiniSearch }, docs] = await Promise.all([
+      loadMiniSearch(),
+      loadDocuments(plan.collection),
+    ]);
     const data = new Map<string, Record<string, unknown>>();
     for (const doc of docs) data.set(doc.id, doc.data);
     const index = new MiniSearch<{ id: string }>({

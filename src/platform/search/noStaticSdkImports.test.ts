@@ -16,17 +16,26 @@ const sources = FOLDERS.flatMap((folder) =>
 
 /** Module names of every static import or re-export that survives compilation (type-only ones do not). */
 const staticImports = (text: string): string[] =>
-  [...text.matchAll(/^\s*(import|export)\s+(?!type\b)(?:[^'"();]*?\s+from\s+)?["']([^"']+)["']/gm)].map((m) => m[2] ?? "");
+  [...text.matchAll(/^\s*(import|export)\s+(?!type\b)(?:[^'"();]*?\s+from\s+)?["']([^"']+)["']/gm)].map(
+    (m) => m[2] ?? "",
+  );
 
-const dynamicImports = (text: string): string[] => [...text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)].map((m) => m[1] ?? "");
+const dynamicImports = (text: string): string[] =>
+  [...text.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)].map((m) => m[1] ?? "");
 
 describe("platform adapters and their SDKs", () => {
   it("sees the adapters' own static imports, so the check below can fail", () => {
-    expect(staticImports(sources.find((s) => s.file === "push/embeddedPush.ts")?.text ?? "")).toContain("./pushLogLevels");
+    expect(staticImports(sources.find((s) => s.file === "push/embeddedPush.ts")?.text ?? "")).toContain(
+      "./pushLogLevels",
+    );
   });
 
   it("name no SDK in a static import", () => {
-    const offenders = sources.flatMap(({ file, text }) => staticImports(text).filter((m) => SDK.test(m)).map((m) => `${file}: ${m}`));
+    const offenders = sources.flatMap(({ file, text }) =>
+      staticImports(text)
+        .filter((m) => SDK.test(m))
+        .map((m) => `${file}: ${m}`),
+    );
     expect(offenders).toEqual([]);
   });
 

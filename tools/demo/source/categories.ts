@@ -26,7 +26,20 @@ export type UnitKind =
   | "ballistic";
 
 /** How an equipment of a leaf category is drawn. */
-export type EquipmentKind = "radar" | "searchRadar" | "sonar" | "towedSonar" | "dippingSonar" | "combatSystem" | "ew" | "gun" | "ciws" | "samSystem" | "vls" | "deckLauncher" | "torpedo";
+export type EquipmentKind =
+  | "radar"
+  | "searchRadar"
+  | "sonar"
+  | "towedSonar"
+  | "dippingSonar"
+  | "combatSystem"
+  | "ew"
+  | "gun"
+  | "ciws"
+  | "samSystem"
+  | "vls"
+  | "deckLauncher"
+  | "torpedo";
 
 export interface CategoryNode {
   readonly key: string;
@@ -50,7 +63,10 @@ export const MAIN_CATEGORY_IDS = {
 } as const;
 
 /** The equipment tops, which the unit filters leave out. */
-export const EXCLUDED_TOP_IDS = { weapons: "QxFAB4aLwnJXQcf7txZ7", equipment: "Y5VhDgPWuuUVqnMC8sAo" } as const;
+export const EXCLUDED_TOP_IDS = {
+  weapons: "QxFAB4aLwnJXQcf7txZ7",
+  equipment: "Y5VhDgPWuuUVqnMC8sAo",
+} as const;
 
 /** The quiz categories, with the titles the quiz shows. */
 export const QUIZ_CATEGORIES: readonly { readonly id: string; readonly title: string }[] = [
@@ -73,8 +89,19 @@ const quizId = (title: string): string => {
   return found.id;
 };
 
-const leaf = (key: string, title: string, unitKind: UnitKind, id?: string): CategoryNode => ({ key, title, symbol: unitKind, unitKind, ...(id ? { id } : {}) });
-const gear = (key: string, title: string, equipmentKind: EquipmentKind): CategoryNode => ({ key, title, symbol: equipmentKind, equipmentKind });
+const leaf = (key: string, title: string, unitKind: UnitKind, id?: string): CategoryNode => ({
+  key,
+  title,
+  symbol: unitKind,
+  unitKind,
+  ...(id ? { id } : {}),
+});
+const gear = (key: string, title: string, equipmentKind: EquipmentKind): CategoryNode => ({
+  key,
+  title,
+  symbol: equipmentKind,
+  equipmentKind,
+});
 
 /** The collection "categories": leaves open unit lists. Order of the array is the "order" field. */
 export const UNIT_TREE: readonly CategoryNode[] = [
@@ -111,7 +138,10 @@ export const UNIT_TREE: readonly CategoryNode[] = [
         key: "patrolForces",
         title: "Patrol Forces",
         symbol: "patrol",
-        children: [leaf("largePatrol", "Large Patrol Vessels", "patrol", quizId("Large Patrol Vessels")), leaf("minorCombatants", "Minor Surface Combatants", "boat", quizId("Minor Surface Combatants"))],
+        children: [
+          leaf("largePatrol", "Large Patrol Vessels", "patrol", quizId("Large Patrol Vessels")),
+          leaf("minorCombatants", "Minor Surface Combatants", "boat", quizId("Minor Surface Combatants")),
+        ],
       },
       leaf("mineWarfare", "Mine Warfare Vessels", "mine", quizId("Mine Warfare Vessels")),
     ],
@@ -129,7 +159,10 @@ export const UNIT_TREE: readonly CategoryNode[] = [
         key: "conventionalSubs",
         title: "Conventional Submarines",
         symbol: "submarines",
-        children: [leaf("aip", "Air-Independent Propulsion", "submarine"), leaf("dieselElectric", "Diesel-Electric", "submarine")],
+        children: [
+          leaf("aip", "Air-Independent Propulsion", "submarine"),
+          leaf("dieselElectric", "Diesel-Electric", "submarine"),
+        ],
       },
     ],
   },
@@ -207,7 +240,10 @@ export const EQUIPMENT_TREE: readonly CategoryNode[] = [
         key: "guns",
         title: "Naval Guns",
         symbol: "gun",
-        children: [gear("largeGuns", "Large Calibre Guns", "gun"), gear("mediumGuns", "Medium Calibre Guns", "gun")],
+        children: [
+          gear("largeGuns", "Large Calibre Guns", "gun"),
+          gear("mediumGuns", "Medium Calibre Guns", "gun"),
+        ],
       },
       gear("ciws", "Close-In Weapon Systems", "ciws"),
       gear("samSystems", "Surface-to-Air Missile Systems", "samSystem"),
@@ -215,7 +251,10 @@ export const EQUIPMENT_TREE: readonly CategoryNode[] = [
         key: "launchers",
         title: "Launchers",
         symbol: "vls",
-        children: [gear("vls", "Vertical Launch Systems", "vls"), gear("deckLaunchers", "Deck Launchers and Tubes", "deckLauncher")],
+        children: [
+          gear("vls", "Vertical Launch Systems", "vls"),
+          gear("deckLaunchers", "Deck Launchers and Tubes", "deckLauncher"),
+        ],
       },
       gear("torpedoes", "Torpedoes and ASW Weapons", "torpedo"),
     ],
@@ -230,7 +269,10 @@ export const EQUIPMENT_TREE: readonly CategoryNode[] = [
         key: "radars",
         title: "Radars",
         symbol: "radar",
-        children: [gear("mfRadars", "Multifunction Radars", "radar"), gear("searchRadars", "Air Search Radars", "searchRadar")],
+        children: [
+          gear("mfRadars", "Multifunction Radars", "radar"),
+          gear("searchRadars", "Air Search Radars", "searchRadar"),
+        ],
       },
       {
         key: "sonars",

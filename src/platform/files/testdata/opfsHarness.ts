@@ -24,7 +24,10 @@ async function runContract(mode: Mode): Promise<{ name: string; error: string | 
       await c.run(files, dir);
       out.push({ name: c.name, error: null });
     } catch (error) {
-      out.push({ name: c.name, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
+      out.push({
+        name: c.name,
+        error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      });
     }
   }
   return out;
@@ -46,7 +49,13 @@ async function boxRoundTrip(mode: Mode): Promise<Record<string, unknown>> {
   store = new BoxStore();
   await store.initialise(dir, filesFor(mode));
   box = await store.openBox("vehicles");
-  const result = { keys: box.keys(), values: box.values(), dead: box.deadFrames, afterCompaction, fileLength: box.fileLength };
+  const result = {
+    keys: box.keys(),
+    values: box.values(),
+    dead: box.deadFrames,
+    afterCompaction,
+    fileLength: box.fileLength,
+  };
   await store.closeAll();
   return result;
 }
