@@ -1,16 +1,22 @@
 import type { FileHandle, FileLock, Files } from "../platform/files/Files.ts";
 import { BoxError } from "./BoxError.ts";
 import { type AdapterTable, checkKey, FrameWriter, ValueReader } from "./codec.ts";
-import { parseFrames } from "./frames.ts";
+import { type FrameSink, parseFramesFrom } from "./frames.ts";
 
 export type BoxKey = string | number;
 
 /** Compaction reads and writes the data file in blocks of this size. */
 export const COMPACTION_BLOCK = 64000;
 
-/** A value still in the opening buffer, decoded on first use. */
+/**
+ * A value still in the opening buffer, decoded on first use. It holds the buffer's reader itself,
+ * so the buffer is let go once no value waits in it (wherever the markers are kept, undo included).
+ */
 class Lazy {
-  constructor(readonly at: number) {}
+  constructor(
+    readonly reader: ValueReader,
+    readonly at: number,
+  ) {}
 }
 
 /**
@@ -51,13 +57,84 @@ export const DATA_EXTENSION = "hbox";
 
 export function boxPaths(directory: string, name: string): BoxPaths {
   const base = `${directory}/${name}`;
-  return { directory, data: `${base}.${DATA_EXTENSION}`, copy: `${base}.${DATA_EXTENSION}c`, lock: `${base}.lock` };
+  return {
+    directory,
+    data: `${base}.${DATA_EXTENSION}`,
+    copy: `${base}.${DATA_EXTENSION}c`,
+    lock: `${base}.lock`,
+  };
+}
+
+/** A data file larger than this is read in pieces of this size, each checked while the next is read. */
+export const READ_PIECE = 1 << 20;
+
+/** A backend that can read into a buffer it is given (the Node one can; see `readFrames`). */
+type PieceReader = FileHandle;
+
+interface ReadResult {
+  /** Where the first bad frame starts, or -1. */
+  badAt: number;
+  /** How many bytes the file held. */
+  fileLength: number;
+}
+
+/**
+ * Reads a whole data file into one buffer and hands its good frames to `onFrame`, with a reader
+ * of that buffer. Where the backend can read into a given buffer, a large file is read in pieces
+ * and the frames of each piece are checked while the next piece is on its way, so that checking
+ * costs little more than reading.
+ */
+async function readFrames(
+  handle: PieceReader,
+  adapters: AdapterTable,
+  onFrame: (reader: ValueReader, key: BoxKey, offset: number, length: number, valueAt: number) => void,
+): Promise<ReadResult> {
+  const size = await handle.size();
+  const readInto = handle.readInto;
+  if (size <= READ_PIECE || typeof readInto !== "function") {
+    const bytes = size === 0 ? new Uint8Array(0) : await handle.read(0, size);
+    const reader = new ValueReader(bytes, adapters);
+    const stop = parseFramesFrom(bytes, 0, bytes.length, adapters, (key, offset, length, valueAt) =>
+      onFrame(reader, key, offset, length, valueAt),
+    );
+    return { badAt: badAtOf(stop, bytes.length), fileLength: bytes.length };
+  }
+  const bytes = new Uint8Array(size);
+  const reader = new ValueReader(bytes, adapters);
+  const sink: FrameSink = (key, offset, length, valueAt) => onFrame(reader, key, offset, length, valueAt);
+  const readPiece = (at: number): Promise<number> =>
+    readInto.call(handle, bytes.subarray(at, Math.min(size, at + READ_PIECE)), at);
+  let filled = 0;
+  let parsed = 0;
+  let next = readPiece(0);
+  for (;;) {
+    const asked = Math.min(size, filled + READ_PIECE) - filled;
+    const got = await next;
+    filled += got;
+    const last = got < asked || filled >= size;
+    if (!last) next = readPiece(filled);
+    const stop = parseFramesFrom(bytes, parsed, filled, adapters, sink);
+    if (stop < 0) {
+      // The file is cut here anyway; the piece still being read must land before the buffer is used.
+      if (!last) await next.catch(() => 0);
+      return { badAt: -1 - stop, fileLength: last ? filled : size };
+    }
+    parsed = stop;
+    if (last) return { badAt: badAtOf(stop, filled), fileLength: filled };
+  }
+}
+
+function badAtOf(stop: number, length: number): number {
+  if (stop < 0) return -1 - stop;
+  return stop < length ? stop : -1;
 }
 
 function ioError(what: string, error: unknown): BoxError {
   if (error instanceof BoxError) return error;
   const code = (error as { code?: unknown } | null)?.code === "locked" ? "locked" : "io";
-  return new BoxError(code, `${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  return new BoxError(code, `${what}: ${error instanceof Error ? error.message : String(error)}`, {
+    cause: error,
+  });
 }
 
 /**
@@ -78,9 +155,6 @@ export class Box {
   private writePos = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
-  private source: ValueReader | null = null;
-  /** Values still waiting in the opening buffer; when none is left the buffer is let go. */
-  private lazyCount = 0;
   private readonly writer: FrameWriter;
   /** Keys written since a clear began, so a failed clear restores only what was not replaced. */
   private touchedSinceClear: Set<BoxKey> | null = null;
@@ -103,7 +177,13 @@ export class Box {
    * Opens a box's files: repairs a leftover compaction copy, takes the lock, reads the whole data
    * file, and cuts it at the first bad frame. Used by the store; callers use `openBox`.
    */
-  static async open(name: string, files: Files, paths: BoxPaths, adapters: AdapterTable, onClose: () => void): Promise<Box> {
+  static async open(
+    name: string,
+    files: Files,
+    paths: BoxPaths,
+    adapters: AdapterTable,
+    onClose: () => void,
+  ): Promise<Box> {
     let lock: FileLock | null = null;
     let handle: FileHandle | null = null;
     try {
@@ -118,12 +198,16 @@ export class Box {
         await files.syncDirectory(paths.directory);
       }
       handle = await files.open(paths.data, { create: true });
-      const size = await handle.size();
-      const bytes = size === 0 ? new Uint8Array(0) : await handle.read(0, size);
       const box = new Box(name, files, paths, adapters, handle, lock);
       box.onClose = onClose;
-      box.load(bytes);
-      if (box.writePos < bytes.length) await handle.truncate(box.writePos);
+      const { badAt, fileLength } = await readFrames(
+        handle,
+        adapters,
+        (reader, key, offset, length, valueAt) => box.loadFrame(reader, key, offset, length, valueAt),
+      );
+      box.writePos = badAt < 0 ? fileLength : badAt;
+      box.sortedKeys = null;
+      if (box.writePos < fileLength) await handle.truncate(box.writePos);
       return box;
     } catch (error) {
       await handle?.close().catch(() => undefined);
@@ -134,27 +218,19 @@ export class Box {
 
   private onClose: () => void = () => undefined;
 
-  private load(bytes: Uint8Array): void {
-    const { frames, badAt } = parseFrames(bytes, this.adapters);
-    this.source = new ValueReader(bytes, this.adapters);
+  /** Applies one good frame read at opening: the value stays in the buffer until first used. */
+  private loadFrame(reader: ValueReader, key: BoxKey, offset: number, length: number, valueAt: number): void {
     const values = this.map;
-    const disk = this.disk;
-    let dead = 0;
-    for (const f of frames) {
-      if (f.valueAt < 0) {
-        if (values.delete(f.key)) dead++;
-        disk.delete(f.key);
-      } else {
-        if (values.has(f.key)) dead++;
-        values.set(f.key, new Lazy(f.valueAt));
-        disk.set(f.key, { offset: f.offset, length: f.length });
-      }
+    if (valueAt < 0) {
+      if (values.delete(key)) this.dead++;
+      this.disk.delete(key);
+    } else {
+      // A set that leaves the size as it was replaced an entry.
+      const size = values.size;
+      values.set(key, new Lazy(reader, valueAt));
+      if (values.size === size) this.dead++;
+      this.disk.set(key, { offset, length });
     }
-    this.dead = dead;
-    for (const v of values.values()) if (v instanceof Lazy) this.lazyCount++;
-    if (this.lazyCount === 0) this.source = null;
-    this.writePos = badAt < 0 ? bytes.length : badAt;
-    this.sortedKeys = null;
   }
 
   private checkOpen(): void {
@@ -195,11 +271,10 @@ export class Box {
   }
 
   private decode(key: BoxKey, lazy: Lazy): unknown {
-    const reader = this.source!;
+    const reader = lazy.reader;
     reader.pos = lazy.at;
     const value = reader.value();
     this.map.set(key, value);
-    if (--this.lazyCount === 0) this.source = null;
     return value;
   }
 
@@ -229,7 +304,9 @@ export class Box {
   /** Stores several entries in one file write, in the given order. */
   putAll(entries: Iterable<readonly [BoxKey, unknown]> | Readonly<Record<string, unknown>>): Promise<void> {
     const list: (readonly [BoxKey, unknown])[] =
-      Symbol.iterator in entries ? Array.from(entries as Iterable<readonly [BoxKey, unknown]>) : Object.entries(entries);
+      Symbol.iterator in entries
+        ? Array.from(entries as Iterable<readonly [BoxKey, unknown]>)
+        : Object.entries(entries);
     return this.write(list, false);
   }
 
@@ -263,7 +340,13 @@ export class Box {
   private apply(entries: readonly (readonly [BoxKey, unknown])[], deletion: boolean): Undo {
     const prev = new Array<unknown>(entries.length);
     const had = new Array<boolean>(entries.length);
-    const undo: Undo = { prev, had, next: new Array(entries.length).fill(undefined), dead: 0, epoch: this.epoch };
+    const undo: Undo = {
+      prev,
+      had,
+      next: new Array(entries.length).fill(undefined),
+      dead: 0,
+      epoch: this.epoch,
+    };
     let dead = 0;
     const values = this.map;
     for (let i = 0; i < entries.length; i++) {
@@ -431,7 +514,11 @@ export class Box {
           if (from < blockStart || from >= blockStart + block.length) {
             blockStart = from;
             block = await source.read(from, COMPACTION_BLOCK);
-            if (block.length === 0) throw new BoxError("short-copy", `Compacting box "${this.name}": the data file ends at ${from}, before ${end}`);
+            if (block.length === 0)
+              throw new BoxError(
+                "short-copy",
+                `Compacting box "${this.name}": the data file ends at ${from}, before ${end}`,
+              );
           }
           const take = Math.min(end - from, blockStart + block.length - from, COMPACTION_BLOCK - outLength);
           out.set(block.subarray(from - blockStart, from - blockStart + take), outLength);

@@ -77,7 +77,9 @@ export interface FieldWriter {
 }
 
 /** A record kind: a class, or a test for values that are not class instances. */
-export type RecordKind = { readonly name: string; readonly prototype: unknown } | { readonly name: string; is(value: unknown): boolean };
+export type RecordKind =
+  | { readonly name: string; readonly prototype: unknown }
+  | { readonly name: string; is(value: unknown): boolean };
 
 export interface FieldAdapter<T = unknown> {
   readonly typeId: number;
@@ -113,17 +115,27 @@ export class AdapterTable {
 
   add(adapter: RecordAdapter): void {
     const id = adapter.typeId;
-    if (!Number.isInteger(id) || id < 0 || id > 223) throw new BoxError("adapter", `Record type id ${id} is outside 0..223`);
+    if (!Number.isInteger(id) || id < 0 || id > 223)
+      throw new BoxError("adapter", `Record type id ${id} is outside 0..223`);
     if (this.byId[id]) throw new BoxError("adapter", `Record type id ${id} is already registered`);
     this.byId[id] = adapter;
+    this.shapeTable = null;
     if ("is" in adapter.kind) this.byTest.push(adapter);
     else this.byClass.set(adapter.kind, adapter);
+  }
+
+  private shapeTable: Uint8Array | null = null;
+
+  /** How the value scanner steps over each type byte, rebuilt after a registration. */
+  shapes(): Uint8Array {
+    return (this.shapeTable ??= scanShapes(this.byId));
   }
 
   forValue(value: object): RecordAdapter | undefined {
     const found = this.byClass.get(value.constructor);
     if (found) return found;
-    for (const adapter of this.byTest) if ((adapter.kind as { is(v: unknown): boolean }).is(value)) return adapter;
+    for (const adapter of this.byTest)
+      if ((adapter.kind as { is(v: unknown): boolean }).is(value)) return adapter;
     return undefined;
   }
 
@@ -274,7 +286,11 @@ export class FrameWriter implements FieldWriter {
         return;
       case "bigint": {
         const digits = v.toString();
-        if (digits.length > 255) throw new BoxError("unwritable", `A big integer of ${digits.length} digits cannot be written (at most 255)`);
+        if (digits.length > 255)
+          throw new BoxError(
+            "unwritable",
+            `A big integer of ${digits.length} digits cannot be written (at most 255)`,
+          );
         this.u8(TypeByte.bigInt);
         this.u8(digits.length);
         this.ensure(digits.length);
@@ -286,7 +302,8 @@ export class FrameWriter implements FieldWriter {
           this.u8(TypeByte.null);
           return;
         }
-        if (++this.depth > MAX_DEPTH) throw new BoxError("unwritable", `A value nested more than ${MAX_DEPTH} deep cannot be written`);
+        if (++this.depth > MAX_DEPTH)
+          throw new BoxError("unwritable", `A value nested more than ${MAX_DEPTH} deep cannot be written`);
         this.object(v);
         this.depth--;
         return;
@@ -333,7 +350,10 @@ export class FrameWriter implements FieldWriter {
       }
       return;
     }
-    throw new BoxError("unwritable", `A value of kind ${describeKind(v)} cannot be written: no record adapter is registered for it`);
+    throw new BoxError(
+      "unwritable",
+      `A value of kind ${describeKind(v)} cannot be written: no record adapter is registered for it`,
+    );
   }
 
   private list(v: readonly unknown[]): void {
@@ -378,7 +398,11 @@ export class FrameWriter implements FieldWriter {
     const saved = this.fieldCount;
     this.fieldCount = 0;
     adapter.write(v, this);
-    if (this.fieldCount > 255) throw new BoxError("unwritable", `A ${kindName(adapter.kind)} with more than 255 fields cannot be written`);
+    if (this.fieldCount > 255)
+      throw new BoxError(
+        "unwritable",
+        `A ${kindName(adapter.kind)} with more than 255 fields cannot be written`,
+      );
     this.buf[countAt] = this.fieldCount;
     this.fieldCount = saved;
   }
@@ -408,7 +432,8 @@ export class FrameWriter implements FieldWriter {
     this.fieldCount++;
     this.u8(num);
     if (value === null || value === undefined) this.u8(TypeByte.null);
-    else if (++this.depth > MAX_DEPTH) throw new BoxError("unwritable", `A value nested more than ${MAX_DEPTH} deep cannot be written`);
+    else if (++this.depth > MAX_DEPTH)
+      throw new BoxError("unwritable", `A value nested more than ${MAX_DEPTH} deep cannot be written`);
     else {
       this.writeRecord(adapter, value);
       this.depth--;
@@ -422,27 +447,122 @@ export function checkKey(key: unknown): void {
     if (Number.isInteger(key) && key >= 0 && key <= 0xffffffff) return;
     throw new BoxError("bad-key", `An integer key must be in 0..4294967295, not ${key}`);
   }
-  if (typeof key !== "string") throw new BoxError("bad-key", `A key must be a text or an integer, not ${describeKind(key)}`);
+  if (typeof key !== "string")
+    throw new BoxError("bad-key", `A key must be a text or an integer, not ${describeKind(key)}`);
   if (key.length > 85 && encoder.encode(key).length > 255) {
-    throw new BoxError("bad-key", `A key of more than 255 UTF-8 bytes cannot be stored (this one has ${encoder.encode(key).length})`);
+    throw new BoxError(
+      "bad-key",
+      `A key of more than 255 UTF-8 bytes cannot be stored (this one has ${encoder.encode(key).length})`,
+    );
   }
 }
 
+// How the scanner steps over each type byte's payload (records depend on the registered adapters);
+// 0 is a type byte that starts no value.
+/** A payload of fixed size, given by FIXED_SIZE. */
+const SHAPE_FIXED = 1;
+/** A 4-byte count, then that many bytes (text, byte list, boolean list). */
+const SHAPE_COUNTED = 2;
+/** A 4-byte count, then that many 8-byte numbers. */
+const SHAPE_WIDE = 3;
+const SHAPE_TEXTS = 4;
+const SHAPE_LIST = 5;
+const SHAPE_MAP = 6;
+const SHAPE_BIG = 7;
+const SHAPE_RECORD = 8;
+const SHAPE_CODE = 9;
 
-const scanRemaining = new Float64Array(MAX_DEPTH + 1);
+const FIXED_SIZE = new Uint8Array(256);
+FIXED_SIZE[TypeByte.int] = 8;
+FIXED_SIZE[TypeByte.float] = 8;
+FIXED_SIZE[TypeByte.dateOld] = 8;
+FIXED_SIZE[TypeByte.bool] = 1;
+FIXED_SIZE[TypeByte.dateTime] = 9;
+
+/** The scanner's shape of every type byte for one adapter table. */
+function scanShapes(byId: readonly (RecordAdapter | undefined)[]): Uint8Array {
+  const shape = new Uint8Array(256);
+  for (const t of [
+    TypeByte.null,
+    TypeByte.int,
+    TypeByte.float,
+    TypeByte.bool,
+    TypeByte.dateOld,
+    TypeByte.dateTime,
+  ])
+    shape[t] = SHAPE_FIXED;
+  shape[TypeByte.text] = SHAPE_COUNTED;
+  shape[TypeByte.bytes] = SHAPE_COUNTED;
+  shape[TypeByte.boolList] = SHAPE_COUNTED;
+  shape[TypeByte.intList] = SHAPE_WIDE;
+  shape[TypeByte.floatList] = SHAPE_WIDE;
+  shape[TypeByte.textList] = SHAPE_TEXTS;
+  shape[TypeByte.list] = SHAPE_LIST;
+  shape[TypeByte.map] = SHAPE_MAP;
+  shape[TypeByte.bigInt] = SHAPE_BIG;
+  for (let id = 0; id < 224; id++) {
+    const adapter = byId[id];
+    if (adapter !== undefined)
+      shape[TypeByte.recordBase + id] = adapter.form === "code" ? SHAPE_CODE : SHAPE_RECORD;
+  }
+  return shape;
+}
+
+/** Items left in each open container of the scan, and whether it is a record (whose items carry a field number byte). */
+const scanLeft = new Float64Array(MAX_DEPTH + 1);
 const scanIsRecord = new Uint8Array(MAX_DEPTH + 1);
+
+/** The end of a text list's payload at `pos`, or -1. */
+function skipTextList(b: Uint8Array, view: DataView, pos: number, end: number): number {
+  if (end - pos < 4) return -1;
+  let n = view.getUint32(pos, true);
+  pos += 4;
+  if (n * 4 > end - pos) return -1;
+  while (n-- > 0) {
+    if (end - pos < 4) return -1;
+    const len = view.getUint32(pos, true);
+    pos += 4;
+    if (len > end - pos) return -1;
+    pos += len;
+  }
+  return pos;
+}
+
+/** The end of a big integer's payload at `pos` (a digit count, an optional minus, digits), or -1. */
+function skipBigInt(b: Uint8Array, pos: number, end: number): number {
+  if (pos >= end) return -1;
+  const n = b[pos++]!;
+  if (n === 0 || n > end - pos) return -1;
+  let i = b[pos] === 0x2d ? 1 : 0;
+  if (i === n) return -1;
+  for (; i < n; i++) {
+    const c = b[pos + i]!;
+    if (c < 0x30 || c > 0x39) return -1;
+  }
+  return pos + n;
+}
 
 /**
  * Checks the structure of one full value starting at `pos` without building it: every type byte
  * known, every length inside `end`, every record type registered, big-integer digits well formed,
  * nesting at most MAX_DEPTH. Returns the offset just after the value, or -1 when the bytes are not
- * a value. One loop with an explicit stack instead of recursion, because opening a box runs it
- * over every value in the file.
+ * a value. One loop with an explicit stack and no allocation, because opening a box runs it over
+ * every value in the file; texts and byte lists are stepped over by their length. A container
+ * whose count could not fit in the bytes left is refused at once (every item takes at least one
+ * byte), which also keeps every count a small integer.
  */
-export function scanValue(b: Uint8Array, pos: number, end: number, adapters: AdapterTable, depth: number): number {
-  const remaining = scanRemaining;
-  const isRecord = scanIsRecord;
-  const byId = adapters.byId;
+export function scanValue(
+  b: Uint8Array,
+  pos: number,
+  end: number,
+  adapters: AdapterTable,
+  depth: number,
+  /** A view of `b`, for callers that scan many values of one buffer. */
+  view: DataView = new DataView(b.buffer, b.byteOffset, b.byteLength),
+): number {
+  const shapes = adapters.shapes();
+  const stackLeft = scanLeft;
+  const stackRecord = scanIsRecord;
   // Open containers: the innermost one's state is kept in `left` and `inRecord`, the outer ones on the stack.
   let sp = 0;
   let left = 0;
@@ -450,67 +570,82 @@ export function scanValue(b: Uint8Array, pos: number, end: number, adapters: Ada
   for (;;) {
     if (pos >= end) return -1;
     const t = b[pos++]!;
+    const shape = shapes[t]!;
     let count = 0;
     let record = 0;
-    if (t === 4 || t === 5 || t === 8) {
-      if (pos + 4 > end) return -1;
-      pos += 4 + ((b[pos]! | (b[pos + 1]! << 8) | (b[pos + 2]! << 16) | (b[pos + 3]! << 24)) >>> 0);
-      if (pos > end) return -1;
-    } else if (t === 11 || t === 10) {
-      if (pos + 4 > end) return -1;
-      count = ((b[pos]! | (b[pos + 1]! << 8) | (b[pos + 2]! << 16) | (b[pos + 3]! << 24)) >>> 0) * (t === 11 ? 2 : 1);
+    if (shape === SHAPE_COUNTED) {
+      if (end - pos < 4) return -1;
+      const n = view.getUint32(pos, true);
       pos += 4;
-    } else if (t >= 32) {
-      const adapter = byId[t - 32];
-      if (adapter === undefined || pos >= end) return -1;
-      if (adapter.form === "code") pos += 1;
-      else {
-        count = b[pos++]!;
-        record = 1;
-      }
-    } else if (t === 1 || t === 2 || t === 16) {
-      pos += 8;
-      if (pos > end) return -1;
-    } else if (t === 3) {
-      pos += 1;
-      if (pos > end) return -1;
-    } else if (t === 0) {
-      // null: nothing follows
-    } else if (t === 18) {
-      pos += 9;
-      if (pos > end) return -1;
-    } else if (t === 6 || t === 7) {
-      if (pos + 4 > end) return -1;
-      pos += 4 + ((b[pos]! | (b[pos + 1]! << 8) | (b[pos + 2]! << 16) | (b[pos + 3]! << 24)) >>> 0) * 8;
-      if (pos > end) return -1;
-    } else if (t === 9) {
-      if (pos + 4 > end) return -1;
-      let n = (b[pos]! | (b[pos + 1]! << 8) | (b[pos + 2]! << 16) | (b[pos + 3]! << 24)) >>> 0;
-      pos += 4;
-      while (n-- > 0) {
-        if (pos + 4 > end) return -1;
-        pos += 4 + ((b[pos]! | (b[pos + 1]! << 8) | (b[pos + 2]! << 16) | (b[pos + 3]! << 24)) >>> 0);
-        if (pos > end) return -1;
-      }
-    } else if (t === 17) {
-      if (pos >= end) return -1;
-      const n = b[pos++]!;
-      if (n === 0 || pos + n > end) return -1;
-      let i = b[pos] === 0x2d ? 1 : 0;
-      if (i === n) return -1;
-      for (; i < n; i++) {
-        const c = b[pos + i]!;
-        if (c < 0x30 || c > 0x39) return -1;
-      }
+      if (n > end - pos) return -1;
       pos += n;
+    } else if (shape === SHAPE_FIXED) {
+      pos += FIXED_SIZE[t]!;
+      if (pos > end) return -1;
+    } else if (shape === SHAPE_MAP || shape === SHAPE_LIST) {
+      if (end - pos < 4) return -1;
+      const n = view.getUint32(pos, true);
+      pos += 4;
+      count = shape === SHAPE_MAP ? n * 2 : n;
+      if (count > end - pos) return -1;
+      if (shape === SHAPE_MAP && count > 0) {
+        if (depth + sp >= MAX_DEPTH) return -1;
+        // Most maps hold texts only (image maps, detail rows): step over those entries here.
+        while (count > 0 && end - pos >= 10 && b[pos] === 4) {
+          const k = view.getUint32(pos + 1, true);
+          const at = pos + 5 + k;
+          if (k > end - pos - 5 || end - at < 5 || b[at] !== 4) break;
+          const v = view.getUint32(at + 1, true);
+          if (v > end - at - 5) break;
+          pos = at + 5 + v;
+          count -= 2;
+        }
+      }
+    } else if (shape === SHAPE_RECORD) {
+      if (pos >= end) return -1;
+      count = b[pos++]!;
+      record = 1;
+      if (count > 0) {
+        if (depth + sp >= MAX_DEPTH) return -1;
+        // Step over leading fields that hold a text, a null or a boolean here (a field is its number byte, then the value).
+        while (count > 0 && end - pos >= 3) {
+          const ft = b[pos + 1];
+          if (ft === 4) {
+            if (end - pos < 6) break;
+            const n = view.getUint32(pos + 2, true);
+            if (n > end - pos - 6) break;
+            pos += 6 + n;
+          } else if (ft === 0) {
+            pos += 2;
+          } else if (ft === 3) {
+            pos += 3;
+          } else {
+            break;
+          }
+          count--;
+        }
+      }
+    } else if (shape === SHAPE_CODE) {
+      if (pos >= end) return -1;
+      pos += 1;
+    } else if (shape === SHAPE_WIDE) {
+      if (end - pos < 4) return -1;
+      const n = view.getUint32(pos, true);
+      pos += 4;
+      if (n * 8 > end - pos) return -1;
+      pos += n * 8;
+    } else if (shape === SHAPE_TEXTS || shape === SHAPE_BIG) {
+      // Rare kinds are stepped over elsewhere, keeping this loop small so that it is optimised early.
+      pos = shape === SHAPE_TEXTS ? skipTextList(b, view, pos, end) : skipBigInt(b, pos, end);
+      if (pos < 0) return -1;
     } else {
       return -1;
     }
     if (count > 0) {
       if (depth + sp >= MAX_DEPTH) return -1;
       if (sp > 0) {
-        remaining[sp - 1] = left;
-        isRecord[sp - 1] = inRecord;
+        stackLeft[sp - 1] = left;
+        stackRecord[sp - 1] = inRecord;
       }
       sp++;
       left = count;
@@ -522,8 +657,8 @@ export function scanValue(b: Uint8Array, pos: number, end: number, adapters: Ada
       if (left > 0) break;
       sp--;
       if (sp > 0) {
-        left = remaining[sp - 1]!;
-        inRecord = isRecord[sp - 1]!;
+        left = stackLeft[sp - 1]!;
+        inRecord = stackRecord[sp - 1]!;
       }
     }
     left--;
@@ -535,10 +670,27 @@ export function scanValue(b: Uint8Array, pos: number, end: number, adapters: Ada
 }
 
 const TEXT_CACHE_SIZE = 4096;
-const textCache: (string | undefined)[] = new Array<string | undefined>(TEXT_CACHE_SIZE).fill(undefined);
 const MAX_CACHED_TEXT = 24;
 const MAX_FAST_TEXT = 64;
-const codeArrays: number[][] = Array.from({ length: MAX_FAST_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
+/**
+ * Recently built short ASCII texts by hash slot. Each slot's length, hash and bytes sit in typed
+ * arrays beside the strings, so that a lookup compares bytes in one small block of memory and only
+ * touches the string it returns.
+ */
+const textCache: (string | undefined)[] = new Array<string | undefined>(TEXT_CACHE_SIZE).fill(undefined);
+const textCacheLength = new Int8Array(TEXT_CACHE_SIZE).fill(-1);
+const textCacheHash = new Int32Array(TEXT_CACHE_SIZE);
+const textCacheBytes = new Uint8Array(TEXT_CACHE_SIZE * MAX_CACHED_TEXT);
+const codeArrays: number[][] = Array.from({ length: MAX_FAST_TEXT + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
+
+/** A short ASCII text (at most MAX_FAST_TEXT bytes) from its bytes. */
+function asciiText(b: Uint8Array, start: number, len: number): string {
+  const codes = codeArrays[len]!;
+  for (let i = 0; i < len; i++) codes[i] = b[start + i]!;
+  return String.fromCharCode.apply(null, codes);
+}
 
 /** Field arrays reused per nesting depth: a record's read routine is done with them when it returns. */
 const fieldPool: unknown[][] = [];
@@ -550,11 +702,20 @@ const fieldPool: unknown[][] = [];
 export class ValueReader {
   pos = 0;
   private readonly view: DataView;
+  /**
+   * The bytes as a plain Uint8Array even when given a Node Buffer, whose `slice` would hand out
+   * views into the file buffer instead of copies.
+   */
+  readonly buf: Uint8Array;
 
   constructor(
-    readonly buf: Uint8Array,
+    buf: Uint8Array,
     private readonly adapters: AdapterTable,
   ) {
+    this.buf =
+      Object.getPrototypeOf(buf) === Uint8Array.prototype
+        ? buf
+        : new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
   }
 
@@ -586,25 +747,20 @@ export class ValueReader {
       if (c >= 0x80) return decoder.decode(b.subarray(start, end));
       hash = (Math.imul(hash, 31) + c) | 0;
     }
-    const cacheable = len <= MAX_CACHED_TEXT;
+    if (len > MAX_CACHED_TEXT) return asciiText(b, start, len);
     const slot = (hash ^ (hash >>> 12)) & (TEXT_CACHE_SIZE - 1);
-    if (cacheable) {
-      const cached = textCache[slot];
-      if (cached !== undefined && cached.length === len) {
-        let same = true;
-        for (let i = 0; i < len; i++) {
-          if (cached.charCodeAt(i) !== b[start + i]) {
-            same = false;
-            break;
-          }
-        }
-        if (same) return cached;
-      }
+    const base = slot * MAX_CACHED_TEXT;
+    const bytes = textCacheBytes;
+    if (textCacheLength[slot] === len && textCacheHash[slot] === hash) {
+      let i = 0;
+      while (i < len && bytes[base + i] === b[start + i]) i++;
+      if (i === len) return textCache[slot]!;
     }
-    const codes = codeArrays[len]!;
-    for (let i = 0; i < len; i++) codes[i] = b[start + i]!;
-    const s = String.fromCharCode.apply(null, codes);
-    if (cacheable) textCache[slot] = s;
+    const s = asciiText(b, start, len);
+    textCache[slot] = s;
+    textCacheLength[slot] = len;
+    textCacheHash[slot] = hash;
+    for (let i = 0; i < len; i++) bytes[base + i] = b[start + i]!;
     return s;
   }
 
@@ -676,14 +832,25 @@ export class ValueReader {
       const key = this.value();
       if (typeof key !== "string") return this.mapFrom(obj, i, key, n);
       const item = this.value();
-      if (key === "__proto__") Object.defineProperty(obj, key, { value: item, enumerable: true, writable: true, configurable: true });
+      if (key === "__proto__")
+        Object.defineProperty(obj, key, {
+          value: item,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       else obj[key] = item;
     }
     return obj;
   }
 
   /** Continues a map as a `Map` once a key that is not a text turns up. */
-  private mapFrom(obj: Record<string, unknown>, done: number, key: unknown, n: number): Map<unknown, unknown> {
+  private mapFrom(
+    obj: Record<string, unknown>,
+    done: number,
+    key: unknown,
+    n: number,
+  ): Map<unknown, unknown> {
     const map = new Map<unknown, unknown>(Object.entries(obj));
     map.set(key, this.value());
     for (let i = done + 1; i < n; i++) {
@@ -710,7 +877,7 @@ export class ValueReader {
       }
       return adapter.read(fields);
     } finally {
-      fields.fill(undefined, 0, top);
+      for (let i = 0; i < top; i++) fields[i] = undefined;
       this.depth = depth;
     }
   }

@@ -17,7 +17,8 @@ export interface ParseResult {
   readonly badAt: number;
 }
 
-const u32At = (b: Uint8Array, p: number): number => (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
+const u32At = (b: Uint8Array, p: number): number =>
+  (b[p]! | (b[p + 1]! << 8) | (b[p + 2]! << 16) | (b[p + 3]! << 24)) >>> 0;
 
 /**
  * Splits a data file into frames, from offset 0 to the first bad frame. A frame is bad when
@@ -27,41 +28,65 @@ const u32At = (b: Uint8Array, p: number): number => (b[p]! | (b[p + 1]! << 8) | 
  */
 export function parseFrames(bytes: Uint8Array, adapters: AdapterTable): ParseResult {
   const frames: ParsedFrame[] = [];
-  const size = bytes.length;
+  const stop = parseFramesFrom(bytes, 0, bytes.length, adapters, (key, offset, length, valueAt) => {
+    frames.push({ key, offset, length, valueAt });
+  });
+  const at = stop < 0 ? -1 - stop : stop;
+  return { frames, badAt: at < bytes.length ? at : -1 };
+}
+
+/** Receives each good frame of a parse. */
+export type FrameSink = (key: string | number, offset: number, length: number, valueAt: number) => void;
+
+/**
+ * Parses the frames that lie wholly inside `bytes[pos, limit)` and hands each good one to
+ * `onFrame` (`valueAt` -1 for a deletion), so that a file can be parsed while the rest of it is
+ * still being read, without a record per frame. Returns where parsing stopped: that offset when
+ * the frame there merely runs past `limit` (more bytes may complete it), or -1 - offset when the
+ * frame there is bad whatever follows.
+ */
+export function parseFramesFrom(
+  bytes: Uint8Array,
+  pos: number,
+  limit: number,
+  adapters: AdapterTable,
+  onFrame: FrameSink,
+): number {
   const keys = new ValueReader(bytes, adapters);
-  let pos = 0;
-  while (pos < size) {
-    if (size - pos < 4) return { frames, badAt: pos };
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  while (pos < limit) {
+    if (limit - pos < 4) return pos;
     const length = u32At(bytes, pos);
-    if (length < 8 || length > size - pos) return { frames, badAt: pos };
+    if (length < 8) return -1 - pos;
+    if (length > limit - pos) return pos;
     const crcAt = pos + length - 4;
-    if (crc32(bytes.subarray(pos, crcAt)) !== u32At(bytes, crcAt)) return { frames, badAt: pos };
+    if (crc32(bytes.subarray(pos, crcAt)) !== u32At(bytes, crcAt)) return -1 - pos;
     let p = pos + 4;
     const keyType = bytes[p++];
     let key: string | number;
     if (keyType === 0) {
-      if (p + 4 > crcAt) return { frames, badAt: pos };
+      if (p + 4 > crcAt) return -1 - pos;
       key = u32At(bytes, p);
       p += 4;
     } else if (keyType === 1) {
-      if (p >= crcAt) return { frames, badAt: pos };
+      if (p >= crcAt) return -1 - pos;
       const n = bytes[p++]!;
-      if (p + n > crcAt) return { frames, badAt: pos };
+      if (p + n > crcAt) return -1 - pos;
       keys.pos = p;
       key = keys.text(n);
       p += n;
     } else {
-      return { frames, badAt: pos };
+      return -1 - pos;
     }
     let valueAt = -1;
     if (p < crcAt) {
-      if (scanValue(bytes, p, crcAt, adapters, 0) !== crcAt) return { frames, badAt: pos };
+      if (scanValue(bytes, p, crcAt, adapters, 0, view) !== crcAt) return -1 - pos;
       valueAt = p;
     }
-    frames.push({ key, offset: pos, length, valueAt });
+    onFrame(key, pos, length, valueAt);
     pos += length;
   }
-  return { frames, badAt: -1 };
+  return pos;
 }
 
 /** Frame counts of a data file, as the box tool's verify shows them. */
@@ -89,7 +114,10 @@ export function summariseFrames(bytes: Uint8Array, adapters: AdapterTable): File
  * The entries of a data file, in key order, without opening the box: for tools that must not
  * change the file. Also yields where the first bad frame starts (-1 for none).
  */
-export function readBoxFile(bytes: Uint8Array, adapters: AdapterTable): { entries: [string | number, unknown][]; badAt: number } {
+export function readBoxFile(
+  bytes: Uint8Array,
+  adapters: AdapterTable,
+): { entries: [string | number, unknown][]; badAt: number } {
   const { frames, badAt } = parseFrames(bytes, adapters);
   const latest = new Map<string | number, number>();
   for (const f of frames) {
@@ -98,7 +126,17 @@ export function readBoxFile(bytes: Uint8Array, adapters: AdapterTable): { entrie
   }
   const reader = new ValueReader(bytes, adapters);
   const keys = Array.from(latest.keys()).sort((a, b) =>
-    typeof a === "number" ? (typeof b === "number" ? a - b : -1) : typeof b === "number" ? 1 : a < b ? -1 : a > b ? 1 : 0,
+    typeof a === "number"
+      ? typeof b === "number"
+        ? a - b
+        : -1
+      : typeof b === "number"
+        ? 1
+        : a < b
+          ? -1
+          : a > b
+            ? 1
+            : 0,
   );
   const entries: [string | number, unknown][] = keys.map((key) => {
     reader.pos = latest.get(key)!;

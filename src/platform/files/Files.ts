@@ -44,6 +44,12 @@ export interface FileHandle {
    */
   read(position: number, length: number): Promise<Uint8Array>;
   /**
+   * Optional: fills `target` with the bytes from `position` on, without a copy, and resolves
+   * with how many it read (fewer at the end of the file). Backends that have it let the box
+   * store read a large file in pieces and check each piece while the next one is read.
+   */
+  readInto?(target: Uint8Array, position: number): Promise<number>;
+  /**
    * Writes all of `data` at `position`, growing the file when it reaches past the end. Resolves
    * once the platform has taken the bytes (they survive the process, not necessarily a power
    * loss: see `sync`). A failed write may have written any prefix of `data`. Positions are

@@ -10,7 +10,10 @@ function wrap(error: unknown, what: string): FilesError {
   return new FilesError("io", `${what}: ${text}`);
 }
 
-function call<T>(what: string, run: (done: (error: NodeJS.ErrnoException | null, value?: T) => void) => void): Promise<T> {
+function call<T>(
+  what: string,
+  run: (done: (error: NodeJS.ErrnoException | null, value?: T) => void) => void,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     run((error, value) => (error ? reject(wrap(error, what)) : resolve(value as T)));
   });
@@ -46,11 +49,33 @@ class NodeFileHandle implements FileHandle {
     const out: Uint8Array = Buffer.allocUnsafeSlow(length);
     let got = 0;
     while (got < length) {
-      const n = await call<number>(`read of ${this.path}`, (done) => fs.read(fd, out, got, length - got, position + got, done));
+      const n = await call<number>(`read of ${this.path}`, (done) =>
+        fs.read(fd, out, got, length - got, position + got, done),
+      );
       if (n === 0) break;
       got += n;
     }
     return got === length ? out : out.slice(0, got);
+  }
+
+  /**
+   * Reads up to `target.length` bytes at `position` straight into `target` and yields how many
+   * arrived (fewer only at the end of the file). Not part of the files interface: the box store
+   * uses it where a backend has it, to read a large file into one buffer piece by piece while it
+   * checks the pieces already read.
+   */
+  async readInto(target: Uint8Array, position: number): Promise<number> {
+    const fd = this.open();
+    const length = target.length;
+    let got = 0;
+    while (got < length) {
+      const n = await call<number>(`read of ${this.path}`, (done) =>
+        fs.read(fd, target, got, length - got, position + got, done),
+      );
+      if (n === 0) break;
+      got += n;
+    }
+    return got;
   }
 
   async write(data: Uint8Array, position: number): Promise<void> {
@@ -68,7 +93,9 @@ class NodeFileHandle implements FileHandle {
     }
     let put = 0;
     while (put < data.length) {
-      const n = await call<number>(`write to ${this.path}`, (done) => fs.write(fd, data, put, data.length - put, position + put, done));
+      const n = await call<number>(`write to ${this.path}`, (done) =>
+        fs.write(fd, data, put, data.length - put, position + put, done),
+      );
       put += n;
     }
   }
@@ -108,7 +135,9 @@ function processAlive(pid: number): boolean {
 async function takeLock(path: string): Promise<FileLock> {
   for (let attempt = 0; attempt < 3; attempt++) {
     const created = await new Promise<number | null>((resolve, reject) =>
-      fs.open(path, "wx", (error, fd) => (error?.code === "EEXIST" ? resolve(null) : error ? reject(wrap(error, `lock ${path}`)) : resolve(fd))),
+      fs.open(path, "wx", (error, fd) =>
+        error?.code === "EEXIST" ? resolve(null) : error ? reject(wrap(error, `lock ${path}`)) : resolve(fd),
+      ),
     );
     if (created !== null) {
       const fd = created;
@@ -133,7 +162,10 @@ async function takeLock(path: string): Promise<FileLock> {
       continue;
     }
     if (Number.isInteger(owner) && owner > 0 && processAlive(owner)) {
-      throw new FilesError("locked", `${path} is held by process ${owner}${owner === process.pid ? " (this process)" : ""}`);
+      throw new FilesError(
+        "locked",
+        `${path} is held by process ${owner}${owner === process.pid ? " (this process)" : ""}`,
+      );
     }
     try {
       fs.unlinkSync(path);
@@ -150,7 +182,9 @@ export function createNodeFiles(): Files {
     capabilities: { durableSync: true, directorySync: process.platform !== "win32", crossProcessLock: true },
 
     async makeDirectory(path) {
-      await call<string | undefined>(`create directory ${path}`, (done) => fs.mkdir(path, { recursive: true }, done));
+      await call<string | undefined>(`create directory ${path}`, (done) =>
+        fs.mkdir(path, { recursive: true }, done),
+      );
     },
 
     async exists(path) {
