@@ -1,3 +1,4 @@
+import { AppBarSearchButton } from "./commons/AppBarSearchButton";
 import { useEffect, useRef, useState } from "react";
 import { faBars } from "@fortawesome/free-solid-svg-icons";
 import { useServices } from "./app/services";
@@ -150,8 +151,7 @@ export function HomeScreen() {
         <div className="app-bar-title">
           <AppBarText />
         </div>
-        {/* Keeps the title centred until the search button joins the bar. */}
-        <span style={{ width: 48, flex: "none" }} />
+        <AppBarSearchButton />
       </header>
       <main
         className="screen-body"

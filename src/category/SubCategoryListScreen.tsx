@@ -1,3 +1,4 @@
+import { AppBarSearchButton } from "../commons/AppBarSearchButton";
 import { AppBarBackButton } from "../commons/AppBarBackButton";
 import { useState } from "react";
 import type { ScreenProps } from "../app/NavigationHost";
@@ -54,8 +55,7 @@ export function SubCategoryListScreen({ params }: ScreenProps<"SubCategoryListSc
         <div className="app-bar-title">
           <AppBarDynamicTitle text={title} />
         </div>
-        {/* Balances the back arrow so the title stays centred. */}
-        <span style={{ width: 48, flex: "none" }} />
+        <AppBarSearchButton />
       </header>
       <main className="screen-body" style={{ padding: "5px 5px 0" }}>
         <OthetListTile

@@ -1,3 +1,4 @@
+import { AppBarSearchButton } from "../commons/AppBarSearchButton";
 import { AppBarBackButton } from "../commons/AppBarBackButton";
 import { faMagnifyingGlass } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
@@ -88,6 +89,7 @@ export function CountryListPage(_props: ScreenProps<"CountryListPage">) {
           <AppBarDynamicTitle text="Countries" />
         </div>
         <FilterButton count={state.filterCount} onPress={openFilter} />
+        <AppBarSearchButton />
       </header>
       <div className="country-page">
         <label className="country-search">

@@ -1,3 +1,4 @@
+import { AppBarSearchButton } from "../commons/AppBarSearchButton";
 import { AppBarBackButton } from "../commons/AppBarBackButton";
 import { faArrowRight } from "@fortawesome/free-solid-svg-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
@@ -152,6 +153,7 @@ export function VehicleList({ params }: ScreenProps<"VehicleList">) {
           </h1>
         </div>
         <FilterButton count={state.filterCount} onPress={openFilter} />
+        <AppBarSearchButton />
       </header>
       <main className="screen-body" ref={scrollRef}>
         {view.kind === "loading" && <Loading />}

@@ -1,3 +1,4 @@
+import { AppBarSearchButton } from "../commons/AppBarSearchButton";
 import { faArrowLeft, faArrowRight } from "@fortawesome/free-solid-svg-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useMemo, useRef, useState } from "react";
@@ -129,8 +130,7 @@ export function EquipmentListPage({ params }: ScreenProps<"EquipmentListPage">) 
         <div className="app-bar-title">
           <AppBarDynamicTitle text={category.title ?? ""} />
         </div>
-        {/* The search button joins the app bar with the search screen. */}
-        <span className="app-bar-spacer" aria-hidden="true" style={{ width: 48, flex: "none" }} />
+        <AppBarSearchButton />
       </header>
       <main className="screen-body" ref={scrollRef}>
         {state.kind === "loading" && <Loading />}

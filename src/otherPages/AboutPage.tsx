@@ -1,3 +1,4 @@
+import { AppBarSearchButton } from "../commons/AppBarSearchButton";
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useState } from "react";
 import { useNavigation } from "../app/navigation";
@@ -61,7 +62,7 @@ export function AboutPage() {
         <div className="app-bar-title">
           <AppBarText />
         </div>
-        <span className="app-bar-spacer" aria-hidden="true" />
+        <AppBarSearchButton />
       </header>
       <main className="screen-body about-body">
         <div className="about-logo-side">

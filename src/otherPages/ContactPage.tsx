@@ -1,3 +1,4 @@
+import { AppBarSearchButton } from "../commons/AppBarSearchButton";
 import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
 import { useNavigation } from "../app/navigation";
 import { useServices } from "../app/services";
@@ -55,7 +56,7 @@ export function ContactPage() {
         <div className="app-bar-title">
           <AppBarText />
         </div>
-        <span className="app-bar-spacer" aria-hidden="true" />
+        <AppBarSearchButton />
       </header>
       <main className="screen-body contact-body">
         <PageTitle text="Contact" />
