@@ -82,3 +82,20 @@ test("the hub, a subcategory screen, the sign-in and reset screens have no serio
   found.push(...(await serious("subcategories")));
   expect(found).toEqual([]);
 });
+
+test("an error that nothing catches, thrown or rejected, reaches the crash reporter", async ({ page }) => {
+  const reported: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error" && m.text().startsWith("Unhandled error")) reported.push(m.text());
+  });
+  await page.goto("./");
+  await expect(page.getByRole("button", { name: "Sign in as Guest" })).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("thrown from a timer");
+    }, 0);
+    void Promise.reject(new Error("rejected and never handled"));
+  });
+  await expect.poll(() => reported.join("\n")).toContain("thrown from a timer");
+  await expect.poll(() => reported.join("\n")).toContain("rejected and never handled");
+});
