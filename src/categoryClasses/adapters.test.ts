@@ -176,4 +176,28 @@ describe("record adapters", () => {
     const back = decode(encode(new Infographic({ reqUid: "i", reqSourceVehicle: "u9" }))) as Infographic;
     expect(back.sourceVehicle).toBeNull();
   });
+
+  it("reads units and equipment, nested ones too, as instances of their own classes", () => {
+    const unit = new Vehicle({
+      reqUid: "u1",
+      reqName: "Pike",
+      reqEquipments: [{ uid: "e1", name: "Radar" }],
+      reqOtherVehicles: [{ uid: "u2", name: "Orca" }],
+    });
+    const back = decode(encode(unit)) as Vehicle;
+    const again = decode(encode(unit)) as Vehicle;
+    for (const [read, kind] of [
+      [back, Vehicle],
+      [back.otherVehicles[0], Vehicle],
+      [back.equipments[0], Equipment],
+    ] as const) {
+      expect(Object.getPrototypeOf(read)).toBe(kind.prototype);
+      expect((read as object).constructor).toBe(kind);
+    }
+    // Each reading builds its own record: a change to one is not seen in another.
+    back.images.push({ image: "a.jpg" });
+    back.equipments[0]!.name = "Sonar";
+    expect(again.images).toEqual([]);
+    expect(again.equipments[0]!.name).toBe("Radar");
+  });
 });

@@ -28,15 +28,20 @@ const isPlainMap = (v: unknown): v is Record<string, unknown> => {
   return proto === Object.prototype || proto === null;
 };
 // The decoded list itself is kept when every element is of the right kind (the usual case), so
-// reading a record does not copy its lists.
-const maps = (v: unknown): Record<string, unknown>[] =>
-  !Array.isArray(v) ? [] : v.every(isPlainMap) ? (v as Record<string, unknown>[]) : v.filter(isPlainMap);
-const listOf = <T>(v: unknown, kind: abstract new (...args: never[]) => T): T[] =>
-  !Array.isArray(v)
-    ? []
-    : v.every((x) => x instanceof kind)
-      ? (v as T[])
-      : v.filter((x): x is T => x instanceof kind);
+// reading a record does not copy its lists. Plain loops, not `every` with a closure: these run for
+// every list of every record read.
+const maps = (v: unknown): Record<string, unknown>[] => {
+  if (!Array.isArray(v)) return [];
+  for (let i = 0; i < v.length; i++)
+    if (!isPlainMap(v[i])) return v.filter(isPlainMap);
+  return v as Record<string, unknown>[];
+};
+const listOf = <T>(v: unknown, kind: abstract new (...args: never[]) => T): T[] => {
+  if (!Array.isArray(v)) return [];
+  for (let i = 0; i < v.length; i++)
+    if (!(v[i] instanceof kind)) return v.filter((x): x is T => x instanceof kind);
+  return v as T[];
+};
 const info = (v: unknown): CategoryInformation =>
   v instanceof CategoryInformation ? v : new CategoryInformation();
 
@@ -89,28 +94,51 @@ export const VehicleAdapter: RecordAdapterDefinition<Vehicle> = {
     out.record(15, r.contentDataType, ContentDataTypeAdapter.typeId);
   },
   read(f) {
-    // Built without the constructor, whose defaults would be replaced at once; every field is set
-    // below in declaration order (the adapter test checks that none is missing).
-    const r = Object.create(Vehicle.prototype) as Vehicle;
-    r.uid = text(f[0]);
-    r.name = text(f[1]);
-    r.isDraft = bool(f[2]);
-    r.images = maps(f[3]) as ImageMap[];
-    r.thumb = text(f[4]);
-    r.reservedDate1 = date(f[5]);
-    r.reservedDate2 = date(f[6]);
-    r.reservedText = text(f[7]);
-    r.categoryTitle = text(f[8]);
-    r.operators = listOf(f[9], Country);
-    r.details = Array.isArray(f[10]) ? (maps(f[10]) as DetailRow[]) : null;
-    r.categoryInformation = info(f[11]);
-    r.equipments = listOf(f[12], Equipment);
-    r.infographics = listOf(f[13], Infographic);
-    r.otherVehicles = listOf(f[14], Vehicle);
-    r.contentDataType = f[15] instanceof ContentDataType ? f[15] : null;
-    return r;
+    return new VehicleFields(f);
   },
 };
+
+/*
+ * Decoded units and equipment are built by these functions, which share their class's prototype
+ * but not its constructor, whose defaults reading would replace at once. Built by `new`, a record
+ * holds every field inside itself; built by `Object.create`, most fields would sit in a separate
+ * property store, grown field by field. Every field is set in declaration order (the adapter test
+ * checks that none is missing).
+ */
+type Shape<T> = new (f: Fields) => T;
+
+function VehicleShape(this: Vehicle, f: Fields): void {
+  this.uid = text(f[0]);
+  this.name = text(f[1]);
+  this.isDraft = bool(f[2]);
+  this.images = maps(f[3]) as ImageMap[];
+  this.thumb = text(f[4]);
+  this.reservedDate1 = date(f[5]);
+  this.reservedDate2 = date(f[6]);
+  this.reservedText = text(f[7]);
+  this.categoryTitle = text(f[8]);
+  this.operators = listOf(f[9], Country);
+  this.details = Array.isArray(f[10]) ? (maps(f[10]) as DetailRow[]) : null;
+  this.categoryInformation = info(f[11]);
+  this.equipments = listOf(f[12], Equipment);
+  this.infographics = listOf(f[13], Infographic);
+  this.otherVehicles = listOf(f[14], Vehicle);
+  this.contentDataType = f[15] instanceof ContentDataType ? f[15] : null;
+}
+VehicleShape.prototype = Vehicle.prototype;
+const VehicleFields = VehicleShape as unknown as Shape<Vehicle>;
+
+function EquipmentShape(this: Equipment, f: Fields): void {
+  this.uid = text(f[0]);
+  this.name = text(f[1]);
+  this.images = maps(f[2]) as ImageMap[];
+  this.thumb = text(f[3]);
+  this.userVehicles = listOf(f[4], Vehicle);
+  this.detailText = text(f[5]);
+  this.categoryInformation = info(f[6]);
+}
+EquipmentShape.prototype = Equipment.prototype;
+const EquipmentFields = EquipmentShape as unknown as Shape<Equipment>;
 
 export const CountryAdapter: RecordAdapterDefinition<Country> = {
   typeId: 1,
@@ -207,15 +235,7 @@ export const EquipmentAdapter: RecordAdapterDefinition<Equipment> = {
     out.field(6, r.categoryInformation);
   },
   read(f) {
-    const r = Object.create(Equipment.prototype) as Equipment;
-    r.uid = text(f[0]);
-    r.name = text(f[1]);
-    r.images = maps(f[2]) as ImageMap[];
-    r.thumb = text(f[3]);
-    r.userVehicles = listOf(f[4], Vehicle);
-    r.detailText = text(f[5]);
-    r.categoryInformation = info(f[6]);
-    return r;
+    return new EquipmentFields(f);
   },
 };
 

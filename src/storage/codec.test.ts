@@ -194,3 +194,53 @@ describe("value encoding", () => {
     );
   });
 });
+
+describe("reading texts and map keys", () => {
+  const utf8 = new TextEncoder();
+  const u32 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
+  /** A map value whose keys are the given raw bytes and whose values are null. */
+  const rawMap = (keys: number[][]): number[] => [11, ...u32(keys.length), ...keys.flatMap((k) => [4, ...u32(k.length), ...k, 0])];
+  const rawList = (items: number[][]): Uint8Array => new Uint8Array([10, ...u32(items.length), ...items.flat()]);
+  const strict = new TextDecoder();
+
+  it("reads each map's own keys although maps before it held other keys at the same places", () => {
+    // Same byte lengths at the same positions: ASCII, then a non-ASCII spelling, then bytes that are not UTF-8.
+    const keySets = [
+      ["image", "thumb", "suffix"],
+      ["image", "thumb", "suffix"],
+      ["imagf", "thumb", "sufflx"],
+      ["imé", "thumb", "s\u00fcffx"],
+      ["image", "thumb", "suffix"],
+    ].map((keys) => keys.map((k) => [...utf8.encode(k)]));
+    keySets.push([[0x69, 0x6d, 0xff, 0x67, 0x65], [...utf8.encode("thumb")], [0xc3, 0x28, 0x66, 0x66, 0x69, 0x78]]);
+    keySets.push(keySets[0]!);
+    const bytes = rawList(keySets.map(rawMap));
+    expect(scanValue(bytes, 0, bytes.length, adapters, 0)).toBe(bytes.length);
+    const back = new ValueReader(bytes, adapters).value() as Record<string, null>[];
+    expect(back.map((m) => Object.keys(m))).toEqual(keySets.map((keys) => keys.map((k) => strict.decode(new Uint8Array(k)))));
+  });
+
+  it.each([1, 11, 12, 13, 16, 17, 24, 25, 64, 65, 200])("reads texts of %i bytes the same, repeated or not, ASCII or not", (len) => {
+    const ascii = "k".repeat(len);
+    const variant = "k".repeat(len - 1) + "j";
+    const wide = "k".repeat(Math.max(0, len - 2)) + "é";
+    const invalid = [...utf8.encode("k".repeat(len - 1)), 0xff];
+    const texts = [ascii, variant, ascii, wide, ascii, wide].map((s) => [...utf8.encode(s)]);
+    texts.push(invalid, [...utf8.encode(ascii)], invalid);
+    const bytes = rawList(texts.map((t) => [4, ...u32(t.length), ...t]));
+    expect(scanValue(bytes, 0, bytes.length, adapters, 0)).toBe(bytes.length);
+    expect(new ValueReader(bytes, adapters).value()).toEqual(texts.map((t) => strict.decode(new Uint8Array(t))));
+  });
+
+  it("round-trips lists of maps whose keys vary in place, length and alphabet", () => {
+    const key = fc.string({ unit: fc.constantFrom("a", "b", "é", "\u{1F6A2}"), maxLength: 14 }).filter((k) => k !== "__proto__");
+    fc.assert(
+      fc.property(fc.array(fc.dictionary(key, fc.oneof(fc.constant(null), fc.string({ maxLength: 30 })), { maxKeys: 20 }), { maxLength: 8 }), (maps) => {
+        const back = decodeValue(encodeValue(maps));
+        expect(back).toEqual(maps);
+        expect((back as object[]).map((m) => Object.keys(m))).toEqual(maps.map((m) => Object.keys(m)));
+      }),
+      { numRuns: 1000, seed: 20261219 },
+    );
+  });
+});

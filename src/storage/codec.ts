@@ -669,8 +669,8 @@ export function scanValue(
   }
 }
 
-const TEXT_CACHE_SIZE = 4096;
-const MAX_CACHED_TEXT = 24;
+const TEXT_CACHE_SIZE = 16384;
+const MAX_CACHED_TEXT = 16;
 const MAX_FAST_TEXT = 64;
 /**
  * Recently built short ASCII texts by hash slot. Each slot's length, hash and bytes sit in typed
@@ -691,6 +691,10 @@ function asciiText(b: Uint8Array, start: number, len: number): string {
   for (let i = 0; i < len; i++) codes[i] = b[start + i]!;
   return String.fromCharCode.apply(null, codes);
 }
+
+/** The last key read at each of the first positions of a map (see `ValueReader.key`). */
+const KEY_MEMO_SIZE = 16;
+const keyMemo: (string | undefined)[] = new Array<string | undefined>(KEY_MEMO_SIZE).fill(undefined);
 
 /** Field arrays reused per nesting depth: a record's read routine is done with them when it returns. */
 const fieldPool: unknown[][] = [];
@@ -741,13 +745,22 @@ export class ValueReader {
     const end = start + len;
     this.pos = end;
     if (len > MAX_FAST_TEXT) return decoder.decode(b.subarray(start, end));
+    if (len > MAX_CACHED_TEXT) {
+      // Longer texts are mostly ids and paths that do not repeat: built in one pass, not cached.
+      const codes = codeArrays[len]!;
+      for (let i = 0; i < len; i++) {
+        const c = b[start + i]!;
+        if (c >= 0x80) return decoder.decode(b.subarray(start, end));
+        codes[i] = c;
+      }
+      return String.fromCharCode.apply(null, codes);
+    }
     let hash = len;
     for (let i = start; i < end; i++) {
       const c = b[i]!;
       if (c >= 0x80) return decoder.decode(b.subarray(start, end));
       hash = (Math.imul(hash, 31) + c) | 0;
     }
-    if (len > MAX_CACHED_TEXT) return asciiText(b, start, len);
     const slot = (hash ^ (hash >>> 12)) & (TEXT_CACHE_SIZE - 1);
     const base = slot * MAX_CACHED_TEXT;
     const bytes = textCacheBytes;
@@ -826,10 +839,43 @@ export class ValueReader {
     }
   }
 
+  /**
+   * A map key that is a text of `len` bytes at `pos`. Maps of one kind repeat their keys in the
+   * same order (image maps, detail rows), so the key last read at the same position is tried
+   * first: a byte compare, with no hashing. Only ASCII bytes can match it, so a remembered key is
+   * returned only for bytes that are exactly its code units.
+   */
+  private key(len: number, at: number): string {
+    const b = this.buf;
+    const start = this.pos;
+    const memo = at < KEY_MEMO_SIZE ? keyMemo[at] : undefined;
+    if (memo !== undefined && memo.length === len) {
+      let i = 0;
+      for (; i < len; i++) {
+        const c = b[start + i]!;
+        if (c >= 0x80 || c !== memo.charCodeAt(i)) break;
+      }
+      if (i === len) {
+        this.pos = start + len;
+        return memo;
+      }
+    }
+    const s = this.text(len);
+    if (at < KEY_MEMO_SIZE && s.length === len) keyMemo[at] = s;
+    return s;
+  }
+
   private map(n: number): unknown {
     const obj: Record<string, unknown> = {};
+    const b = this.buf;
     for (let i = 0; i < n; i++) {
-      const key = this.value();
+      let key: unknown;
+      if (b[this.pos] === TypeByte.text) {
+        this.pos++;
+        key = this.key(this.u32(), i);
+      } else {
+        key = this.value();
+      }
       if (typeof key !== "string") return this.mapFrom(obj, i, key, n);
       const item = this.value();
       if (key === "__proto__")
