@@ -32,8 +32,7 @@ const isPlainMap = (v: unknown): v is Record<string, unknown> => {
 // every list of every record read.
 const maps = (v: unknown): Record<string, unknown>[] => {
   if (!Array.isArray(v)) return [];
-  for (let i = 0; i < v.length; i++)
-    if (!isPlainMap(v[i])) return v.filter(isPlainMap);
+  for (let i = 0; i < v.length; i++) if (!isPlainMap(v[i])) return v.filter(isPlainMap);
   return v as Record<string, unknown>[];
 };
 const listOf = <T>(v: unknown, kind: abstract new (...args: never[]) => T): T[] => {

@@ -29,7 +29,11 @@ async function reopen(name: string): Promise<BoxStore> {
 
 describe("opening", () => {
   it("opens a box once, however many callers ask at the same time, under its lower-case name", async () => {
-    const [a, b, c] = await Promise.all([store.openBox("Vehicles"), store.openBox("vehicles"), store.openBox("VEHICLES")]);
+    const [a, b, c] = await Promise.all([
+      store.openBox("Vehicles"),
+      store.openBox("vehicles"),
+      store.openBox("VEHICLES"),
+    ]);
     expect(a).toBe(b);
     expect(b).toBe(c);
     expect(a.name).toBe("vehicles");
@@ -61,7 +65,10 @@ describe("opening", () => {
 
   it("refuses a box that another process holds, naming the holder, and takes over a dead holder's lock", async () => {
     writeFileSync(join(dir, "held.lock"), `${process.pid}\n`);
-    await expect(store.openBox("held")).rejects.toMatchObject({ code: "locked", message: expect.stringMatching(/held by process/) });
+    await expect(store.openBox("held")).rejects.toMatchObject({
+      code: "locked",
+      message: expect.stringMatching(/held by process/),
+    });
     expect(store.isBoxOpen("held")).toBe(false);
     // A process that has exited cannot hold a lock.
     const child = spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"]);
@@ -161,8 +168,18 @@ describe("reading and writing", () => {
   it("rejects a key over 255 bytes and an unwritable value without changing anything", async () => {
     const box = await store.openBox("bad");
     await box.put("keep", 1);
-    await expect(box.putAll([["ok", 1], ["k".repeat(256), 2]])).rejects.toMatchObject({ code: "bad-key" });
-    await expect(box.putAll([["ok", 1], ["fn", new (class Widget {})()]])).rejects.toThrow(/Widget/);
+    await expect(
+      box.putAll([
+        ["ok", 1],
+        ["k".repeat(256), 2],
+      ]),
+    ).rejects.toMatchObject({ code: "bad-key" });
+    await expect(
+      box.putAll([
+        ["ok", 1],
+        ["fn", new (class Widget {})()],
+      ]),
+    ).rejects.toThrow(/Widget/);
     expect(box.keys()).toEqual(["keep"]);
     const size = box.fileLength;
     await reopen("bad");

@@ -10,7 +10,16 @@
  * - "short-copy": compaction found the data file shorter than expected;
  * - "io": the files underneath failed (the message carries their error).
  */
-export type BoxErrorCode = "not-initialised" | "not-open" | "closed" | "bad-key" | "unwritable" | "adapter" | "locked" | "short-copy" | "io";
+export type BoxErrorCode =
+  | "not-initialised"
+  | "not-open"
+  | "closed"
+  | "bad-key"
+  | "unwritable"
+  | "adapter"
+  | "locked"
+  | "short-copy"
+  | "io";
 
 export class BoxError extends Error {
   constructor(

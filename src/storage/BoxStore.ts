@@ -19,7 +19,12 @@ export interface AdapterRegistry {
     fieldNames?: Readonly<Record<number, string>>,
   ): void;
   /** Registers a record stored as a single code byte; `read` yields null for a code it does not know. */
-  registerCodeAdapter<T>(typeId: number, kind: RecordKind, write: (record: T) => number, read: (code: number) => T | null): void;
+  registerCodeAdapter<T>(
+    typeId: number,
+    kind: RecordKind,
+    write: (record: T) => number,
+    read: (code: number) => T | null,
+  ): void;
 }
 
 /**
@@ -69,7 +74,12 @@ export class BoxStore implements AdapterRegistry {
     });
   }
 
-  registerCodeAdapter<T>(typeId: number, kind: RecordKind, write: (record: T) => number, read: (code: number) => T | null): void {
+  registerCodeAdapter<T>(
+    typeId: number,
+    kind: RecordKind,
+    write: (record: T) => number,
+    read: (code: number) => T | null,
+  ): void {
     this.adapters.add({ typeId, kind, form: "code", write: write as (record: unknown) => number, read });
   }
 
@@ -91,7 +101,8 @@ export class BoxStore implements AdapterRegistry {
   private async doOpen(name: string): Promise<Box> {
     const files = this.files;
     const directory = this.directory;
-    if (!files || directory === null) throw new BoxError("not-initialised", `Box "${name}" cannot be opened before the store is initialised`);
+    if (!files || directory === null)
+      throw new BoxError("not-initialised", `Box "${name}" cannot be opened before the store is initialised`);
     await this.ready;
     const box = await Box.open(name, files, boxPaths(directory, name), this.adapters, () => {
       if (this.open.get(name) === box) this.open.delete(name);

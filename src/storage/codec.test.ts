@@ -2,7 +2,17 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { BoxError } from "./BoxError.ts";
-import { AdapterTable, checkKey, dateTime, FrameWriter, isUtcDate, listKindOf, scanValue, typedList, ValueReader } from "./codec.ts";
+import {
+  AdapterTable,
+  checkKey,
+  dateTime,
+  FrameWriter,
+  isUtcDate,
+  listKindOf,
+  scanValue,
+  typedList,
+  ValueReader,
+} from "./codec.ts";
 import { crc32, portableCrc32 } from "./crc32.ts";
 import { parseFrames } from "./frames.ts";
 import { Flag, fromHex, hex, Point, registerTestAdapters } from "./testkit.ts";
@@ -11,8 +21,16 @@ function table(): AdapterTable {
   const t = new AdapterTable();
   registerTestAdapters({
     registerAdapter: (typeId, kind, write, read, fieldNames) =>
-      t.add({ typeId, kind, form: "fields", write: write as never, read, ...(fieldNames ? { fieldNames } : {}) }),
-    registerCodeAdapter: (typeId, kind, write, read) => t.add({ typeId, kind, form: "code", write: write as never, read }),
+      t.add({
+        typeId,
+        kind,
+        form: "fields",
+        write: write as never,
+        read,
+        ...(fieldNames ? { fieldNames } : {}),
+      }),
+    registerCodeAdapter: (typeId, kind, write, read) =>
+      t.add({ typeId, kind, form: "code", write: write as never, read }),
   });
   return t;
 }
@@ -75,7 +93,11 @@ describe("frame bytes", () => {
     const padded = new Uint8Array(good.length + 1);
     padded.set(good.subarray(0, good.length - 4));
     new DataView(padded.buffer).setUint32(0, padded.length, true);
-    new DataView(padded.buffer).setUint32(padded.length - 4, crc32(padded.subarray(0, padded.length - 4)), true);
+    new DataView(padded.buffer).setUint32(
+      padded.length - 4,
+      crc32(padded.subarray(0, padded.length - 4)),
+      true,
+    );
     expect(parseFrames(padded, adapters).badAt).toBe(0);
   });
 
@@ -97,7 +119,11 @@ describe("value encoding", () => {
     ["bool list", typedList("bool", [true, false]), "08 02 00 00 00 01 00"],
     ["text list", typedList("text", ["a"]), "09 01 00 00 00 01 00 00 00 61"],
     ["untyped list", [null, "a"], "0A 02 00 00 00 00 04 01 00 00 00 61"],
-    ["typed list holding a null", typedList("text", ["a", null as unknown as string]), "0A 02 00 00 00 04 01 00 00 00 61 00"],
+    [
+      "typed list holding a null",
+      typedList("text", ["a", null as unknown as string]),
+      "0A 02 00 00 00 04 01 00 00 00 61 00",
+    ],
     ["map", { a: 1 }, "0B 01 00 00 00 04 01 00 00 00 61 01 00 00 00 00 00 00 F0 3F"],
     ["big integer", -12n, "11 03 2D 31 32"],
     ["date-time", dateTime(1000, true), "12 00 00 00 00 00 40 8F 40 01"],
@@ -180,8 +206,18 @@ describe("value encoding", () => {
     const { value } = fc.letrec((tie) => ({
       value: fc.oneof({ depthSize: "small" }, leaf, tie("list"), tie("map"), tie("point")),
       list: fc.array(tie("value"), { maxLength: 5 }),
-      map: fc.dictionary(fc.string().filter((k) => k !== "__proto__"), tie("value"), { maxKeys: 5 }),
-      point: fc.record({ x: fc.option(fc.double({ noNaN: true })), label: fc.option(fc.string()), next: fc.constant(null) }).map((p) => new Point(p.x, p.label, p.next)),
+      map: fc.dictionary(
+        fc.string().filter((k) => k !== "__proto__"),
+        tie("value"),
+        { maxKeys: 5 },
+      ),
+      point: fc
+        .record({
+          x: fc.option(fc.double({ noNaN: true })),
+          label: fc.option(fc.string()),
+          next: fc.constant(null),
+        })
+        .map((p) => new Point(p.x, p.label, p.next)),
     }));
     fc.assert(
       fc.property(value, (v) => {
@@ -199,8 +235,13 @@ describe("reading texts and map keys", () => {
   const utf8 = new TextEncoder();
   const u32 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
   /** A map value whose keys are the given raw bytes and whose values are null. */
-  const rawMap = (keys: number[][]): number[] => [11, ...u32(keys.length), ...keys.flatMap((k) => [4, ...u32(k.length), ...k, 0])];
-  const rawList = (items: number[][]): Uint8Array => new Uint8Array([10, ...u32(items.length), ...items.flat()]);
+  const rawMap = (keys: number[][]): number[] => [
+    11,
+    ...u32(keys.length),
+    ...keys.flatMap((k) => [4, ...u32(k.length), ...k, 0]),
+  ];
+  const rawList = (items: number[][]): Uint8Array =>
+    new Uint8Array([10, ...u32(items.length), ...items.flat()]);
   const strict = new TextDecoder();
 
   it("reads each map's own keys although maps before it held other keys at the same places", () => {
@@ -212,34 +253,53 @@ describe("reading texts and map keys", () => {
       ["imé", "thumb", "s\u00fcffx"],
       ["image", "thumb", "suffix"],
     ].map((keys) => keys.map((k) => [...utf8.encode(k)]));
-    keySets.push([[0x69, 0x6d, 0xff, 0x67, 0x65], [...utf8.encode("thumb")], [0xc3, 0x28, 0x66, 0x66, 0x69, 0x78]]);
+    keySets.push([
+      [0x69, 0x6d, 0xff, 0x67, 0x65],
+      [...utf8.encode("thumb")],
+      [0xc3, 0x28, 0x66, 0x66, 0x69, 0x78],
+    ]);
     keySets.push(keySets[0]!);
     const bytes = rawList(keySets.map(rawMap));
     expect(scanValue(bytes, 0, bytes.length, adapters, 0)).toBe(bytes.length);
     const back = new ValueReader(bytes, adapters).value() as Record<string, null>[];
-    expect(back.map((m) => Object.keys(m))).toEqual(keySets.map((keys) => keys.map((k) => strict.decode(new Uint8Array(k)))));
+    expect(back.map((m) => Object.keys(m))).toEqual(
+      keySets.map((keys) => keys.map((k) => strict.decode(new Uint8Array(k)))),
+    );
   });
 
-  it.each([1, 11, 12, 13, 16, 17, 24, 25, 64, 65, 200])("reads texts of %i bytes the same, repeated or not, ASCII or not", (len) => {
-    const ascii = "k".repeat(len);
-    const variant = "k".repeat(len - 1) + "j";
-    const wide = "k".repeat(Math.max(0, len - 2)) + "é";
-    const invalid = [...utf8.encode("k".repeat(len - 1)), 0xff];
-    const texts = [ascii, variant, ascii, wide, ascii, wide].map((s) => [...utf8.encode(s)]);
-    texts.push(invalid, [...utf8.encode(ascii)], invalid);
-    const bytes = rawList(texts.map((t) => [4, ...u32(t.length), ...t]));
-    expect(scanValue(bytes, 0, bytes.length, adapters, 0)).toBe(bytes.length);
-    expect(new ValueReader(bytes, adapters).value()).toEqual(texts.map((t) => strict.decode(new Uint8Array(t))));
-  });
+  it.each([1, 11, 12, 13, 16, 17, 24, 25, 64, 65, 200])(
+    "reads texts of %i bytes the same, repeated or not, ASCII or not",
+    (len) => {
+      const ascii = "k".repeat(len);
+      const variant = "k".repeat(len - 1) + "j";
+      const wide = "k".repeat(Math.max(0, len - 2)) + "é";
+      const invalid = [...utf8.encode("k".repeat(len - 1)), 0xff];
+      const texts = [ascii, variant, ascii, wide, ascii, wide].map((s) => [...utf8.encode(s)]);
+      texts.push(invalid, [...utf8.encode(ascii)], invalid);
+      const bytes = rawList(texts.map((t) => [4, ...u32(t.length), ...t]));
+      expect(scanValue(bytes, 0, bytes.length, adapters, 0)).toBe(bytes.length);
+      expect(new ValueReader(bytes, adapters).value()).toEqual(
+        texts.map((t) => strict.decode(new Uint8Array(t))),
+      );
+    },
+  );
 
   it("round-trips lists of maps whose keys vary in place, length and alphabet", () => {
-    const key = fc.string({ unit: fc.constantFrom("a", "b", "é", "\u{1F6A2}"), maxLength: 14 }).filter((k) => k !== "__proto__");
+    const key = fc
+      .string({ unit: fc.constantFrom("a", "b", "é", "\u{1F6A2}"), maxLength: 14 })
+      .filter((k) => k !== "__proto__");
     fc.assert(
-      fc.property(fc.array(fc.dictionary(key, fc.oneof(fc.constant(null), fc.string({ maxLength: 30 })), { maxKeys: 20 }), { maxLength: 8 }), (maps) => {
-        const back = decodeValue(encodeValue(maps));
-        expect(back).toEqual(maps);
-        expect((back as object[]).map((m) => Object.keys(m))).toEqual(maps.map((m) => Object.keys(m)));
-      }),
+      fc.property(
+        fc.array(
+          fc.dictionary(key, fc.oneof(fc.constant(null), fc.string({ maxLength: 30 })), { maxKeys: 20 }),
+          { maxLength: 8 },
+        ),
+        (maps) => {
+          const back = decodeValue(encodeValue(maps));
+          expect(back).toEqual(maps);
+          expect((back as object[]).map((m) => Object.keys(m))).toEqual(maps.map((m) => Object.keys(m)));
+        },
+      ),
       { numRuns: 1000, seed: 20261219 },
     );
   });

@@ -20,7 +20,9 @@ describe("a process killed during compaction", () => {
     for (let killAt = 1; killAt < 50; killAt++) {
       const { dir, remove } = tempDir("box-crash-");
       try {
-        const run = spawnSync(process.execPath, ["--import", "tsx", child, dir, String(killAt)], { encoding: "utf8" });
+        const run = spawnSync(process.execPath, ["--import", "tsx", child, dir, String(killAt)], {
+          encoding: "utf8",
+        });
         const finished = run.stdout.includes("done");
         if (!finished) {
           expect(run.signal, run.stderr).toBe("SIGKILL");

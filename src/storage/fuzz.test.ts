@@ -7,8 +7,17 @@ import { Point, registerTestAdapters } from "./testkit.ts";
 
 const adapters = new AdapterTable();
 registerTestAdapters({
-  registerAdapter: (typeId, kind, write, read, fieldNames) => adapters.add({ typeId, kind, form: "fields", write: write as never, read, ...(fieldNames ? { fieldNames } : {}) }),
-  registerCodeAdapter: (typeId, kind, write, read) => adapters.add({ typeId, kind, form: "code", write: write as never, read }),
+  registerAdapter: (typeId, kind, write, read, fieldNames) =>
+    adapters.add({
+      typeId,
+      kind,
+      form: "fields",
+      write: write as never,
+      read,
+      ...(fieldNames ? { fieldNames } : {}),
+    }),
+  registerCodeAdapter: (typeId, kind, write, read) =>
+    adapters.add({ typeId, kind, form: "code", write: write as never, read }),
 });
 
 /** A small deterministic generator (xorshift32), so every CI run feeds the same inputs. */
@@ -26,9 +35,27 @@ function rng(seed: number): () => number {
 /** Valid files to mutate, and the content after each of their frames. */
 function corpus(): { bytes: Uint8Array; prefixes: string[] }[] {
   const sets: [string | number, unknown][][] = [
-    [["k1", true], ["k2", "text é"], [7, 1.25]],
-    [["a", [1, "x", null, { m: [true] }]], ["b", new Point(2.5, "p", new Point(null, "q", null))], ["a", null]],
-    [["m", new Map<unknown, unknown>([[1, "one"], ["s", 12345678901234567890n]])], ["d", new Date(1e12)], ["u", new Uint8Array([1, 2, 3])]],
+    [
+      ["k1", true],
+      ["k2", "text é"],
+      [7, 1.25],
+    ],
+    [
+      ["a", [1, "x", null, { m: [true] }]],
+      ["b", new Point(2.5, "p", new Point(null, "q", null))],
+      ["a", null],
+    ],
+    [
+      [
+        "m",
+        new Map<unknown, unknown>([
+          [1, "one"],
+          ["s", 12345678901234567890n],
+        ]),
+      ],
+      ["d", new Date(1e12)],
+      ["u", new Uint8Array([1, 2, 3])],
+    ],
   ];
   return sets.map((entries) => {
     const w = new FrameWriter(adapters);
@@ -45,7 +72,9 @@ function corpus(): { bytes: Uint8Array; prefixes: string[] }[] {
 
 function snapshot(bytes: Uint8Array): string {
   const { entries } = readBoxFile(bytes, adapters);
-  return JSON.stringify(entries, (_k, v: unknown) => (typeof v === "bigint" ? `${v}n` : v instanceof Map ? [...v] : v instanceof Uint8Array ? [...v] : v));
+  return JSON.stringify(entries, (_k, v: unknown) =>
+    typeof v === "bigint" ? `${v}n` : v instanceof Map ? [...v] : v instanceof Uint8Array ? [...v] : v,
+  );
 }
 
 /** Rewrites every frame's length and checksum so that mutated values reach the value scanner. */
@@ -89,7 +118,12 @@ function mutate(bytes: Uint8Array, r: () => number): Uint8Array {
       }
       default:
         // Interesting numbers in a length or count position.
-        if (out.length >= 4) new DataView(out.buffer, out.byteOffset, out.length).setUint32(Math.min(at, Math.max(0, out.length - 4)), [0, 1, 7, 8, 255, 0xffff, 0x7fffffff, 0xffffffff][r() % 8]!, true);
+        if (out.length >= 4)
+          new DataView(out.buffer, out.byteOffset, out.length).setUint32(
+            Math.min(at, Math.max(0, out.length - 4)),
+            [0, 1, 7, 8, 255, 0xffff, 0x7fffffff, 0xffffffff][r() % 8]!,
+            true,
+          );
     }
   }
   return out;
@@ -104,7 +138,8 @@ function feed(bytes: Uint8Array): { badAt: number } {
     reader.pos = f.valueAt;
     reader.value();
     // The decoder must consume exactly what the scanner accepted.
-    if (reader.pos !== f.offset + f.length - 4) throw new Error(`decoder and scanner disagree at ${f.offset}`);
+    if (reader.pos !== f.offset + f.length - 4)
+      throw new Error(`decoder and scanner disagree at ${f.offset}`);
   }
   return { badAt };
 }
@@ -114,7 +149,8 @@ describe("the parser under random and mutated files", () => {
     const dir = new URL("./testdata/fuzz/", import.meta.url);
     const names = readdirSync(dir);
     expect(names.length).toBeGreaterThan(0);
-    for (const name of names) expect(() => feed(new Uint8Array(readFileSync(new URL(name, dir))))).not.toThrow();
+    for (const name of names)
+      expect(() => feed(new Uint8Array(readFileSync(new URL(name, dir))))).not.toThrow();
   });
 
   it("survives 1,000,000 inputs without a crash, a hang or a wrong value", () => {
@@ -138,7 +174,8 @@ describe("the parser under random and mutated files", () => {
         const bytes = mutate(pick.bytes, r);
         feed(bytes);
         const seen = snapshot(bytes);
-        if (!pick.prefixes.includes(seen)) throw new Error(`input ${i} decoded to content that was never written: ${seen}`);
+        if (!pick.prefixes.includes(seen))
+          throw new Error(`input ${i} decoded to content that was never written: ${seen}`);
       } else {
         // Mutations with fresh checksums reach the value scanner and the decoder.
         const bytes = reseal(mutate(pick.bytes, r), r);

@@ -11,7 +11,8 @@ const { dir, remove } = tempDir("box-survival-");
 afterAll(remove);
 
 /** Value i of the 100-frame file: a mix of kinds, some keys written twice. */
-const valueOf = (i: number): unknown => (i % 3 === 0 ? `v${i}` : i % 3 === 1 ? new Point(i + 0.5, `p${i}`, null) : { n: i, list: [i, "x"] });
+const valueOf = (i: number): unknown =>
+  i % 3 === 0 ? `v${i}` : i % 3 === 1 ? new Point(i + 0.5, `p${i}`, null) : { n: i, list: [i, "x"] };
 const keyOf = (i: number): string => `k${i % 70}`;
 
 let original: Uint8Array;
@@ -43,7 +44,10 @@ function contentOf(box: Box): Record<string, unknown> {
 const memory = memoryFiles();
 
 /** Writes `bytes` as the box file, opens it twice, and returns the content and the lengths seen. */
-async function openBytes(name: string, bytes: Uint8Array): Promise<{ content: Record<string, unknown>; length: number; second: number }> {
+async function openBytes(
+  name: string,
+  bytes: Uint8Array,
+): Promise<{ content: Record<string, unknown>; length: number; second: number }> {
   const path = `/mem/${name}.hbox`;
   memory.data.set(path, bytes.slice());
   let store = await testStore("/mem", memory);
@@ -89,7 +93,7 @@ describe("a damaged file", () => {
 
   it("loses no whole frame to 1 to 4096 bytes of zeros or garbage appended", async () => {
     let seed = 12345;
-    const random = (): number => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24);
+    const random = (): number => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24;
     const store = await testStore(dir);
     const all = expectedAfter(100);
     for (let n = 1; n <= 4096; n++) {
@@ -116,8 +120,17 @@ describe("a failing disk", () => {
     { name: "put b", run: (b) => b.put("b", "two") },
     {
       name: "put several",
-      run: (b) => b.putAll([["c", 3], ["a", 10], ["d", new Point(4, "d", null)]]),
-      frames: [["c", 3], ["a", 10], ["d", new Point(4, "d", null)]],
+      run: (b) =>
+        b.putAll([
+          ["c", 3],
+          ["a", 10],
+          ["d", new Point(4, "d", null)],
+        ]),
+      frames: [
+        ["c", 3],
+        ["a", 10],
+        ["d", new Point(4, "d", null)],
+      ],
     },
     { name: "delete b", run: (b) => b.delete("b") },
     { name: "compact", run: (b) => b.compact() },
@@ -185,8 +198,14 @@ describe("a failing disk", () => {
         const check = await testStore(d);
         const content = contentOf(await check.openBox("f"));
         await check.closeAll();
-        const allowed = [after[resolved]!, ...(resolved < steps.length ? [after[resolved + 1]!, ...(partial.get(resolved) ?? [])] : [])];
-        expect(allowed, `failing operation ${failAt} (${files.log[failAt - 1] ?? "none"}), ${resolved} steps resolved`).toContainEqual(content);
+        const allowed = [
+          after[resolved]!,
+          ...(resolved < steps.length ? [after[resolved + 1]!, ...(partial.get(resolved) ?? [])] : []),
+        ];
+        expect(
+          allowed,
+          `failing operation ${failAt} (${files.log[failAt - 1] ?? "none"}), ${resolved} steps resolved`,
+        ).toContainEqual(content);
         if (!failed) break;
       } finally {
         rm();
@@ -205,7 +224,11 @@ describe("a failing disk", () => {
       // The disk dies at the first write after opening.
       const store = await testStore(d, failingFiles(createNodeFiles(), 1));
       const box = await store.openBox("u");
-      const first = box.putAll([["a", "new a"], ["c", "new c"], ["a", "newer a"]]);
+      const first = box.putAll([
+        ["a", "new a"],
+        ["c", "new c"],
+        ["a", "newer a"],
+      ]);
       const second = box.put("a", "newest a");
       const third = box.put("b", "new b");
       expect([box.get("a"), box.get("b"), box.get("c")]).toEqual(["newest a", "new b", "new c"]);

@@ -27,7 +27,12 @@ export function registerTestAdapters(store: Pick<BoxStore, "registerAdapter" | "
       out.field(1, p.label);
       out.field(2, p.next);
     },
-    (f) => new Point(typeof f[0] === "number" ? f[0] : null, typeof f[1] === "string" ? f[1] : null, f[2] instanceof Point ? f[2] : null),
+    (f) =>
+      new Point(
+        typeof f[0] === "number" ? f[0] : null,
+        typeof f[1] === "string" ? f[1] : null,
+        f[2] instanceof Point ? f[2] : null,
+      ),
     { 0: "x", 1: "label", 2: "next" },
   );
   store.registerCodeAdapter<Flag>(
@@ -54,7 +59,13 @@ export async function testStore(dir: string, files = createNodeFiles()): Promise
 export const hex = (bytes: Uint8Array): string =>
   Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, "0")).join(" ");
 
-export const fromHex = (text: string): Uint8Array => new Uint8Array(text.trim().split(/\s+/).map((h) => Number.parseInt(h, 16)));
+export const fromHex = (text: string): Uint8Array =>
+  new Uint8Array(
+    text
+      .trim()
+      .split(/\s+/)
+      .map((h) => Number.parseInt(h, 16)),
+  );
 
 import { FilesError, type FileHandle, type Files } from "../platform/files/Files.ts";
 

@@ -11,9 +11,7 @@ import type { AddressInfo } from "node:net";
 
 type Harness = {
   runContract(mode: string): Promise<{ name: string; error: string | null }[]>;
-  boxRoundTrip(
-    mode: string,
-  ): Promise<{
+  boxRoundTrip(mode: string): Promise<{
     keys: unknown[];
     values: unknown[];
     dead: number;
