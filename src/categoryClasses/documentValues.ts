@@ -6,7 +6,7 @@ export type DocumentMap = Record<string, unknown>;
 /** One picture: "image", "thumb", "suffix" and, after a download, "local_image"; every other key is kept. */
 export type ImageMap = DocumentMap;
 
-/** One specification line: "name" and "value". */
+/** One line of the technical data table: "name" and "value". */
 export type DetailRow = DocumentMap;
 
 /**

@@ -13,7 +13,7 @@ import "./otherPages.css";
 const PARAGRAPHS_ABOUT = [
   "Hullmark is made by a small team of journalists and naval defence enthusiasts around the world who gather open-source information on the world's navies and put it together for military personnel and the naval defence industry.",
   "Our aim is to give navy personnel, and everyone interested in the sea services, easy access to the latest information on naval weapons and vehicles.",
-  "Hullmark is a database of specifications and detailed descriptions of naval vehicles.",
+  "Hullmark is a database of technical data and detailed descriptions of naval vehicles.",
   "To add your asset or for any update please contact us",
 ];
 

@@ -89,10 +89,10 @@ function OperatorChip({ country, onTap }: { country: Country; onTap: () => void 
   );
 }
 
-function SpecificationsContent({ specifications }: { specifications: Specifications }) {
-  if (specifications.kind === "text")
+function SpecificationsContent({ datasheet }: { datasheet: Specifications }) {
+  if (datasheet.kind === "text")
     return (
-      <p style={{ margin: 0, padding: 5, color: "#000", whiteSpace: "pre-wrap" }}>{specifications.text}</p>
+      <p style={{ margin: 0, padding: 5, color: "#000", whiteSpace: "pre-wrap" }}>{datasheet.text}</p>
     );
   const cell: CSSProperties = {
     padding: 5,
@@ -115,7 +115,7 @@ function SpecificationsContent({ specifications }: { specifications: Specificati
         <col style={{ width: "66.667%" }} />
       </colgroup>
       <tbody>
-        {specifications.rows.map((row) => (
+        {datasheet.rows.map((row) => (
           <tr key={row.n} style={{ background: rowBackground(row.n) }} data-row={row.n}>
             <th scope="row" style={{ ...cell, fontWeight: 500 }}>
               {row.name}
@@ -128,7 +128,7 @@ function SpecificationsContent({ specifications }: { specifications: Specificati
   );
 }
 
-/** The Compare button over the specifications card. */
+/** The Compare button over the datasheet card. */
 function CompareButton({ onTap }: { onTap: () => void }) {
   return (
     <button
@@ -260,7 +260,7 @@ export function VehicleSummaryPage({ params }: ScreenProps<"VehicleSummaryPage">
       <ReadyContent
         record={state.record}
         galleryPages={state.galleryPages}
-        specifications={state.specifications}
+        datasheet={state.datasheet}
         currentImage={currentImage}
         onImageChange={setCurrentImage}
         compareButtonVisible={compareButtonVisible}
@@ -302,7 +302,7 @@ export function VehicleSummaryPage({ params }: ScreenProps<"VehicleSummaryPage">
 interface ReadyContentProps {
   readonly record: Vehicle;
   readonly galleryPages: readonly PictureSource[];
-  readonly specifications: Specifications;
+  readonly datasheet: Specifications;
   readonly currentImage: number;
   readonly onImageChange: (n: number) => void;
   readonly compareButtonVisible: boolean;
@@ -405,7 +405,7 @@ function ReadyContent(p: ReadyContentProps) {
 
       <div style={{ position: "relative" }}>
         <SectionCard title="Specifications" color="#fff">
-          <SpecificationsContent specifications={p.specifications} />
+          <SpecificationsContent datasheet={p.datasheet} />
         </SectionCard>
         {p.compareButtonVisible && <CompareButton onTap={p.onCompare} />}
       </div>

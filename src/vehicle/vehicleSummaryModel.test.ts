@@ -146,7 +146,7 @@ describe("what is stored in the vehicle box", () => {
   });
 });
 
-describe("specification rows", () => {
+describe("technical data rows", () => {
   it("numbers only the rows it keeps, so backgrounds alternate over the shown rows", () => {
     const rows = buildDetailRows([
       { name: "Length", value: "100 m" },

@@ -17,7 +17,7 @@ export interface VehicleSummarySource {
   readVehicle(uid: string): Promise<Vehicle | null>;
 }
 
-/** One line of the specification table; `n` decides its background. */
+/** One line of the technical data table; `n` decides its background. */
 export interface TableRow {
   readonly name: string;
   readonly value: string;
@@ -39,7 +39,7 @@ export type VehicleSummaryState =
       readonly status: "ready";
       readonly record: Vehicle;
       readonly galleryPages: readonly PictureSource[];
-      readonly specifications: Specifications;
+      readonly datasheet: Specifications;
     };
 
 export const EVEN_ROW_BACKGROUND = "rgba(224, 224, 224, 0.9)";
@@ -137,5 +137,5 @@ export async function getVehicleSummaryFromDatabase(
       log(`units/${uid} could not be stored`, error);
     }
   }
-  return { status: "ready", record, galleryPages, specifications: specificationsOf(record.details) };
+  return { status: "ready", record, galleryPages, datasheet: specificationsOf(record.details) };
 }

@@ -86,7 +86,7 @@ export const CATALOGUE_FRAGMENT = {
       i1: {
         title: "Hull",
         unit: { __datatype__: "documentReference", value: "units/u1" },
-        spec: { rows: [{ name: "Length", value: 142.5 }], crew: 108, commissioned: ts(1500000000, 123000) },
+        profile: { rows: [{ name: "Length", value: 142.5 }], crew: 108, commissioned: ts(1500000000, 123000) },
       },
     },
   },
@@ -219,7 +219,7 @@ export function documentStoreContract({ name, capabilities, seed }: DocumentStor
         expect(snap.data).toEqual({
           title: "Hull",
           unit: new StoreDocumentRef("units/u1"),
-          spec: {
+          profile: {
             rows: [{ name: "Length", value: 142.5 }],
             crew: 108,
             commissioned: new StoreTimestamp(1500000000, 123000),
@@ -229,7 +229,7 @@ export function documentStoreContract({ name, capabilities, seed }: DocumentStor
         expect(unit).toBeInstanceOf(StoreDocumentRef);
         expect((unit as StoreDocumentRef).id).toBe("u1");
         expect(
-          snap.data?.["spec"] && (snap.data["spec"] as { commissioned: unknown }).commissioned,
+          snap.data?.["profile"] && (snap.data["profile"] as { commissioned: unknown }).commissioned,
         ).toBeInstanceOf(StoreTimestamp);
       });
 

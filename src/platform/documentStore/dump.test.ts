@@ -18,7 +18,7 @@ describe("reading a dump", () => {
     expect(sub?.data["place"]).toEqual(new StoreGeoPoint(43.1, 5.9));
     const info = dump.collections.get("infographics")?.get("i1")?.data;
     expect(info?.["unit"]).toEqual(new StoreDocumentRef("units/u1"));
-    expect((info?.["spec"] as Record<string, unknown>)["commissioned"]).toEqual(
+    expect((info?.["profile"] as Record<string, unknown>)["commissioned"]).toEqual(
       new StoreTimestamp(1500000000, 123000),
     );
     expect(dump.collections.get("units")?.get("u1")?.data["categories"]).toEqual([
@@ -121,13 +121,13 @@ describe("reading a dump", () => {
           categories: {
             c1: {
               __collections__: {
-                subCategories: { s1: { specs: [{}, { when: { __datatype__: "timestamp", value: {} } }] } },
+                subCategories: { s1: { entries: [{}, { when: { __datatype__: "timestamp", value: {} } }] } },
               },
             },
           },
         },
       }),
-      "demo.json: at categories/c1/subCategories/s1 › specs[1].when: a timestamp needs",
+      "demo.json: at categories/c1/subCategories/s1 › entries[1].when: a timestamp needs",
     ],
     [
       "nested collections that are not an object",

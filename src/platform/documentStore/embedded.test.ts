@@ -55,9 +55,9 @@ describe("embedded document store", () => {
       for (const match of source.matchAll(
         /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g,
       )) {
-        const spec = match[1] ?? match[2] ?? "";
-        if (spec.startsWith(".")) visit(resolve(dirname(file), spec));
-        else bare.push(spec);
+        const specifier = match[1] ?? match[2] ?? "";
+        if (specifier.startsWith(".")) visit(resolve(dirname(file), specifier));
+        else bare.push(specifier);
       }
     };
     visit(fileURLToPath(new URL("./embedded.ts", import.meta.url)));
