@@ -1,5 +1,6 @@
+import { AppBarBackButton } from "../commons/AppBarBackButton";
 import { AppBarSearchButton } from "../commons/AppBarSearchButton";
-import { faArrowLeft, faArrowRight } from "@fortawesome/free-solid-svg-icons";
+import { faArrowRight } from "@fortawesome/free-solid-svg-icons";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { ScreenProps } from "../app/NavigationHost";
@@ -124,9 +125,7 @@ export function EquipmentListPage({ params }: ScreenProps<"EquipmentListPage">) 
   return (
     <>
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => nav.pop()}>
-          <AppIcon icon={faArrowLeft} size={22} />
-        </button>
+        <AppBarBackButton />
         <div className="app-bar-title">
           <AppBarDynamicTitle text={category.title ?? ""} />
         </div>

@@ -1,4 +1,5 @@
-import { faArrowLeft, faExpand } from "@fortawesome/free-solid-svg-icons";
+import { DetailPageFrame } from "../commons/DetailPageFrame";
+import { faExpand } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import type { ScreenProps } from "../app/NavigationHost";
 import { useNavigation } from "../app/navigation";
@@ -9,9 +10,8 @@ import { Loading } from "../commons/loading";
 import { getMediaFromFirebase, NO_MEDIA, type RelatedMedia } from "../commons/MediaModel";
 import { PictureViewer } from "../commons/PictureViewer";
 import { defaultPictureSource, type PictureSource } from "../commons/pictureSources";
-import { MediaDrawerButton, RelatedMediaDrawer } from "../commons/RelatedMediaDrawer";
 import { SectionCard } from "../commons/SectionCard";
-import { AppBarDynamicTitle, PageTitle } from "../commons/textStyles";
+import { PageTitle } from "../commons/textStyles";
 import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
 import {
   DETAIL_ROW_BACKGROUND,
@@ -38,7 +38,6 @@ export function EquipmentSummaryPage({ params }: ScreenProps<"EquipmentSummaryPa
   const [state, setState] = useState<EquipmentSummaryState>({ status: "loading" });
   const [media, setMedia] = useState<RelatedMedia>(NO_MEDIA);
   const [currentImage, setCurrentImage] = useState(1);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [noticeDue, setNoticeDue] = useState(false);
 
   useEffect(() => {
@@ -99,24 +98,9 @@ export function EquipmentSummaryPage({ params }: ScreenProps<"EquipmentSummaryPa
   }
 
   return (
-    <>
-      <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => nav.pop()}>
-          <AppIcon icon={faArrowLeft} size={22} color="#fff" />
-        </button>
-        <div className="app-bar-title">
-          <AppBarDynamicTitle text="Equipment" />
-        </div>
-        {/* The export button joins the app bar with the document export. */}
-        {media.hasMedia ? (
-          <MediaDrawerButton onOpen={() => setDrawerOpen(true)} />
-        ) : (
-          <span style={{ width: 48, flex: "none" }} />
-        )}
-      </header>
-      <main className="screen-body">{body}</main>
-      <RelatedMediaDrawer open={drawerOpen} onOpenChange={setDrawerOpen} media={media} logo="equipment" />
-    </>
+    <DetailPageFrame title="Equipment" media={media} logo="equipment">
+      {body}
+    </DetailPageFrame>
   );
 }
 

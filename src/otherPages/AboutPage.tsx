@@ -1,10 +1,8 @@
+import { AppBarBackButton } from "../commons/AppBarBackButton";
 import { AppBarSearchButton } from "../commons/AppBarSearchButton";
-import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useState } from "react";
-import { useNavigation } from "../app/navigation";
 import { useServices } from "../app/services";
 import { useWide, useWindowSize } from "../app/useWide";
-import { AppIcon } from "../commons/AppIcon";
 import { launchURL } from "../commons/launchURL";
 import { AppBarText, PageTitle } from "../commons/textStyles";
 import { aboutFooter } from "./otherPagesModel";
@@ -24,7 +22,6 @@ const PARAGRAPHS_TERMS = [
 
 /** "About Us": who makes the app, its terms of use, and the installed version. */
 export function AboutPage() {
-  const navigation = useNavigation();
   const { settings } = useServices();
   const wide = useWide();
   const { width } = useWindowSize();
@@ -56,9 +53,7 @@ export function AboutPage() {
   return (
     <>
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigation.pop()}>
-          <AppIcon icon={faArrowLeft} size={22} />
-        </button>
+        <AppBarBackButton />
         <div className="app-bar-title">
           <AppBarText />
         </div>

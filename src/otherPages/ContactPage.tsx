@@ -1,9 +1,7 @@
+import { AppBarBackButton } from "../commons/AppBarBackButton";
 import { AppBarSearchButton } from "../commons/AppBarSearchButton";
-import { faArrowLeft } from "@fortawesome/free-solid-svg-icons";
-import { useNavigation } from "../app/navigation";
 import { useServices } from "../app/services";
 import { useWide } from "../app/useWide";
-import { AppIcon } from "../commons/AppIcon";
 import { launchURL } from "../commons/launchURL";
 import { AppBarText, PageTitle } from "../commons/textStyles";
 import { contactEntries, gridRows, type ContactEntry } from "./otherPagesModel";
@@ -42,7 +40,6 @@ function ContactCard({ entry }: { entry: ContactEntry }) {
 
 /** "Contact": the e-mail link and the six social-media links, in two rows of three. */
 export function ContactPage() {
-  const navigation = useNavigation();
   const { settings } = useServices();
   const wide = useWide();
   const { email, social } = contactEntries(settings.contact);
@@ -50,9 +47,7 @@ export function ContactPage() {
   return (
     <>
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigation.pop()}>
-          <AppIcon icon={faArrowLeft} size={22} />
-        </button>
+        <AppBarBackButton />
         <div className="app-bar-title">
           <AppBarText />
         </div>

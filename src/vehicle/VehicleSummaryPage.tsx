@@ -1,4 +1,5 @@
-import { faArrowLeft, faExpand } from "@fortawesome/free-solid-svg-icons";
+import { DetailPageFrame } from "../commons/DetailPageFrame";
+import { faExpand } from "@fortawesome/free-solid-svg-icons";
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import type { ScreenProps } from "../app/NavigationHost";
 import { useNavigation } from "../app/navigation";
@@ -11,9 +12,8 @@ import { getMediaFromFirebase, NO_MEDIA, type RelatedMedia } from "../commons/Me
 import { isInfographicAvailable } from "../commons/onlineCheck";
 import { PictureViewer } from "../commons/PictureViewer";
 import { defaultPictureSource, type PictureSource } from "../commons/pictureSources";
-import { MediaDrawerButton, RelatedMediaDrawer } from "../commons/RelatedMediaDrawer";
 import { SectionCard } from "../commons/SectionCard";
-import { AppBarDynamicTitle, PageTitle } from "../commons/textStyles";
+import { PageTitle } from "../commons/textStyles";
 import { FirebaseDatabaseUtil } from "../firebase/FirebaseDatabaseUtil";
 import {
   getVehicleSummaryFromDatabase,
@@ -91,9 +91,7 @@ function OperatorChip({ country, onTap }: { country: Country; onTap: () => void 
 
 function SpecificationsContent({ datasheet }: { datasheet: Specifications }) {
   if (datasheet.kind === "text")
-    return (
-      <p style={{ margin: 0, padding: 5, color: "#000", whiteSpace: "pre-wrap" }}>{datasheet.text}</p>
-    );
+    return <p style={{ margin: 0, padding: 5, color: "#000", whiteSpace: "pre-wrap" }}>{datasheet.text}</p>;
   const cell: CSSProperties = {
     padding: 5,
     border: "1px solid rgba(255, 255, 255, 0.5)",
@@ -179,7 +177,6 @@ export function VehicleSummaryPage({ params }: ScreenProps<"VehicleSummaryPage">
   const [media, setMedia] = useState<RelatedMedia>(NO_MEDIA);
   const [currentImage, setCurrentImage] = useState(1);
   const [compareButtonVisible] = useState(true);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [failedNoticeDue, setFailedNoticeDue] = useState(false);
 
   useEffect(() => {
@@ -279,23 +276,9 @@ export function VehicleSummaryPage({ params }: ScreenProps<"VehicleSummaryPage">
   }
 
   return (
-    <>
-      <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => nav.pop()}>
-          <AppIcon icon={faArrowLeft} size={22} color="#fff" />
-        </button>
-        <div className="app-bar-title">
-          <AppBarDynamicTitle text="Vehicle" />
-        </div>
-        {media.hasMedia ? (
-          <MediaDrawerButton onOpen={() => setDrawerOpen(true)} />
-        ) : (
-          <span style={{ width: 48, flex: "none" }} />
-        )}
-      </header>
-      <main className="screen-body">{body}</main>
-      <RelatedMediaDrawer open={drawerOpen} onOpenChange={setDrawerOpen} media={media} logo="unit" />
-    </>
+    <DetailPageFrame title="Vehicle" media={media} logo="unit">
+      {body}
+    </DetailPageFrame>
   );
 }
 
