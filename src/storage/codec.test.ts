@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { BoxError } from "./BoxError.ts";
 import {
-  AdapterTable,
   checkKey,
   dateTime,
   FrameWriter,
@@ -15,25 +14,9 @@ import {
 } from "./codec.ts";
 import { crc32, portableCrc32 } from "./crc32.ts";
 import { parseFrames } from "./frames.ts";
-import { Flag, fromHex, hex, Point, registerTestAdapters } from "./testkit.ts";
+import { Flag, fromHex, hex, Point, testAdapterTable } from "./testkit.ts";
 
-function table(): AdapterTable {
-  const t = new AdapterTable();
-  registerTestAdapters({
-    registerAdapter: (typeId, kind, write, read, fieldNames) =>
-      t.add({
-        typeId,
-        kind,
-        form: "fields",
-        write: write as never,
-        read,
-        ...(fieldNames ? { fieldNames } : {}),
-      }),
-    registerCodeAdapter: (typeId, kind, write, read) =>
-      t.add({ typeId, kind, form: "code", write: write as never, read }),
-  });
-  return t;
-}
+const table = testAdapterTable;
 
 const adapters = table();
 

@@ -1,24 +1,11 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { AdapterTable, FrameWriter, ValueReader } from "./codec.ts";
+import { FrameWriter, ValueReader } from "./codec.ts";
 import { crc32 } from "./crc32.ts";
 import { parseFrames, readBoxFile } from "./frames.ts";
-import { Point, registerTestAdapters } from "./testkit.ts";
+import { Point, testAdapterTable } from "./testkit.ts";
 
-const adapters = new AdapterTable();
-registerTestAdapters({
-  registerAdapter: (typeId, kind, write, read, fieldNames) =>
-    adapters.add({
-      typeId,
-      kind,
-      form: "fields",
-      write: write as never,
-      read,
-      ...(fieldNames ? { fieldNames } : {}),
-    }),
-  registerCodeAdapter: (typeId, kind, write, read) =>
-    adapters.add({ typeId, kind, form: "code", write: write as never, read }),
-});
+const adapters = testAdapterTable();
 
 /** A small deterministic generator (xorshift32), so every CI run feeds the same inputs. */
 function rng(seed: number): () => number {

@@ -4,26 +4,13 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { READ_PIECE } from "./Box.ts";
 import type { BoxStore } from "./BoxStore.ts";
-import { AdapterTable, FrameWriter, MAX_DEPTH, scanValue, typedList, ValueReader } from "./codec.ts";
+import { FrameWriter, MAX_DEPTH, scanValue, typedList, ValueReader } from "./codec.ts";
 import { crc32 } from "./crc32.ts";
 import { parseFrames, readBoxFile } from "./frames.ts";
-import { failingFiles, memoryFiles, Point, registerTestAdapters, tempDir, testStore } from "./testkit.ts";
+import { failingFiles, memoryFiles, Point, testAdapterTable, tempDir, testStore } from "./testkit.ts";
 import { createNodeFiles } from "../platform/files/nodeFiles.ts";
 
-const adapters = new AdapterTable();
-registerTestAdapters({
-  registerAdapter: (typeId, kind, write, read, fieldNames) =>
-    adapters.add({
-      typeId,
-      kind,
-      form: "fields",
-      write: write as never,
-      read,
-      ...(fieldNames ? { fieldNames } : {}),
-    }),
-  registerCodeAdapter: (typeId, kind, write, read) =>
-    adapters.add({ typeId, kind, form: "code", write: write as never, read }),
-});
+const adapters = testAdapterTable();
 
 /**
  * The structure rules written as plainly as possible (recursion, no shortcuts), as the oracle

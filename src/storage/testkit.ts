@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BoxStore } from "./BoxStore.ts";
 import { createNodeFiles } from "../platform/files/nodeFiles.ts";
-import type { FieldWriter } from "./codec.ts";
+import type { AdapterTable, FieldWriter } from "./codec.ts";
 
 /** A small record kind for the engine's own tests (the app's records live elsewhere). */
 export class Point {
@@ -44,6 +44,13 @@ export function registerTestAdapters(store: Pick<BoxStore, "registerAdapter" | "
 }
 
 /** A fresh temporary directory, removed by the returned function. */
+/** A fresh adapter table holding the test records, for tests that drive the codec directly. */
+export function testAdapterTable(): AdapterTable {
+  const store = new BoxStore();
+  registerTestAdapters(store);
+  return store.adapters;
+}
+
 export function tempDir(prefix = "box-"): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
