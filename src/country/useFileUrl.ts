@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
 import { useServices } from "../app/services";
+import { resolvePictureSource } from "../commons/pictureSources";
 
 /**
- * The web address of a catalogue picture. Documents name pictures by their path in the file
- * store; a complete http(s) address is used as it is. Null while the address is looked up and
- * when the lookup fails, so the caller's default picture shows.
+ * The web address of a catalogue picture, resolved the way the picture viewer resolves its
+ * pages. A complete http(s) address is used as it is, at once. Null while the address is looked
+ * up and when the lookup fails, so the caller's default picture shows.
  */
 export function useFileUrl(path: string | null): string | null {
   const { fileStore } = useServices();
@@ -14,10 +15,9 @@ export function useFileUrl(path: string | null): string | null {
   useEffect(() => {
     if (path === null || path === "" || direct !== null) return;
     let current = true;
-    fileStore.getDownloadURL(path).then(
-      (url) => current && setResolved({ path, url }),
-      () => current && setResolved({ path, url: null }),
-    );
+    void resolvePictureSource({ kind: "web", address: path }, fileStore, null).then((url) => {
+      if (current) setResolved({ path, url });
+    });
     return () => {
       current = false;
     };

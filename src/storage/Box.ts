@@ -69,7 +69,6 @@ export function boxPaths(directory: string, name: string): BoxPaths {
 export const READ_PIECE = 1 << 20;
 
 /** A backend that can read into a buffer it is given (the Node one can; see `readFrames`). */
-type PieceReader = FileHandle;
 
 interface ReadResult {
   /** Where the first bad frame starts, or -1. */
@@ -85,7 +84,7 @@ interface ReadResult {
  * costs little more than reading.
  */
 async function readFrames(
-  handle: PieceReader,
+  handle: FileHandle,
   adapters: AdapterTable,
   onFrame: (reader: ValueReader, key: BoxKey, offset: number, length: number, valueAt: number) => void,
 ): Promise<ReadResult> {
