@@ -68,8 +68,6 @@ export function boxPaths(directory: string, name: string): BoxPaths {
 /** A data file larger than this is read in pieces of this size, each checked while the next is read. */
 export const READ_PIECE = 1 << 20;
 
-/** A backend that can read into a buffer it is given (the Node one can; see `readFrames`). */
-
 interface ReadResult {
   /** Where the first bad frame starts, or -1. */
   badAt: number;
